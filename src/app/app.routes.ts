@@ -1,0 +1,38 @@
+import { Routes } from '@angular/router';
+import { LoginGuard } from './login.guard';
+import { DrivernumberPage } from './drivernumber/drivernumber.page';
+import { TimerrPage } from './new-trip/timerr.page';
+import { PlaceholderPage, placeholderGroup } from './shared/placeholder.page';
+
+/** The root address table, in the order in which addresses are matched. */
+export const routes: Routes = [
+  { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule), canActivate: [LoginGuard] },
+  { path: 'goto', component: PlaceholderPage, data: { title: 'Go To' }, canActivate: [LoginGuard] },
+  { path: 'cardoc', component: PlaceholderPage, data: { title: 'Car Documents' }, canActivate: [LoginGuard] },
+  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  { path: 'address', loadChildren: () => placeholderGroup('Go To Destination'), canActivate: [LoginGuard] },
+  { path: 'drivernumber', component: DrivernumberPage },
+  { path: 'timerr', component: TimerrPage, canActivate: [LoginGuard] },
+  // No screen of its own: the More tab holds the profile.
+  { path: 'profile', redirectTo: '/tabs/(profile1:profile1)', pathMatch: 'full' },
+  {
+    path: 'mapCustomer',
+    loadChildren: () => import('./map-customer/map-customer.module').then((m) => m.MapCustomerPageModule),
+    canActivate: [LoginGuard],
+  },
+  {
+    path: 'billingpage',
+    loadChildren: () => import('./billingpage/billingpage.module').then((m) => m.BillingpagePageModule),
+    canActivate: [LoginGuard],
+  },
+  {
+    path: 'driver-notification',
+    loadChildren: () =>
+      import('./driver-notification/driver-notification.module').then((m) => m.DriverNotificationPageModule),
+  },
+  { path: 'privacypolicy', loadChildren: () => placeholderGroup('Privacy Policy'), canActivate: [LoginGuard] },
+  { path: 'paymin', loadChildren: () => placeholderGroup('Pay To Unlock'), canActivate: [LoginGuard] },
+  { path: 'onewaysettings', loadChildren: () => placeholderGroup('Oneway Settings') },
+  { path: 'network', loadChildren: () => import('./network/network.module').then((m) => m.NetworkPageModule) },
+  { path: 'ver', loadChildren: () => placeholderGroup('Version') },
+];

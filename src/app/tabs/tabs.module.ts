@@ -1,0 +1,45 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { TabsPage } from './tabs.page';
+import { HomePage } from '../home/home.page';
+import { PlaceholderPage } from '../shared/placeholder.page';
+
+const HOME = '/tabs/(home:home)';
+const placeholder = (path: string, title: string) => ({ path, component: PlaceholderPage, data: { title } });
+
+/** The tab group's table. Its paths follow the root's empty path, so each is a top-level address. */
+const routes: Routes = [
+  {
+    path: 'tabs',
+    component: TabsPage,
+    children: [
+      { path: '', redirectTo: HOME, pathMatch: 'full' },
+      { path: 'home', outlet: 'home', component: HomePage },
+      { path: 'accounts', outlet: 'accounts', component: PlaceholderPage, data: { title: 'Accounts' } },
+      { path: 'contact', outlet: 'contact', component: PlaceholderPage, data: { title: 'Customise Settings' } },
+      { path: 'profile1', outlet: 'profile1', component: PlaceholderPage, data: { title: 'More' } },
+    ],
+  },
+  { path: '', redirectTo: HOME, pathMatch: 'full' },
+  placeholder('edit-profile', 'Edit Mobile Number'),
+  placeholder('edit-licence', 'Edit Driving Licence'),
+  placeholder('edit-personal', 'Personal Proof'),
+  placeholder('fc', 'Fitness Certificate'),
+  placeholder('insurance', 'Insurance'),
+  placeholder('permit', 'Permit'),
+  placeholder('rc', 'Registration Certificate'),
+  placeholder('puc', 'Pollution Certificate'),
+  placeholder('currentbalance', 'Current Balance'),
+  placeholder('operatorbill', 'Operator Bill'),
+  placeholder('netearning', 'Net Earning'),
+  placeholder('netearning/for/:date', 'Day Earning'),
+  placeholder('netearning/bookingdetail/:tripid', 'Booking Detail'),
+  placeholder('netearning/partnercare/:tripid', 'Partner Care'),
+  placeholder('netearning/operator-bill-breakup/:tripid', 'Operator Bill Breakup'),
+  placeholder('banktransferday', 'Bank Transfers'),
+  placeholder('transactionhistory', 'Transaction History'),
+  placeholder('Payus', 'Recharge'),
+];
+
+@NgModule({ imports: [RouterModule.forChild(routes)] })
+export class TabsPageModule {}

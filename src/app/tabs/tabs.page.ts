@@ -1,0 +1,43 @@
+import { Component, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cardOutline, ellipsisHorizontalCircleOutline, homeOutline, optionsOutline } from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { TabOutlet, tabOfUrl } from './tab-entry.service';
+
+interface TabButton {
+  outlet: TabOutlet;
+  label: string;
+  icon: string;
+}
+
+/** The tab frame: four named outlets, each keeping its page alive while the frame lives. */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonRouterOutlet, IonTabBar, IonTabButton, IonLabel, IonIcon],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+})
+export class TabsPage {
+  private readonly router = inject(Router);
+
+  readonly buttons: TabButton[] = [
+    { outlet: 'home', label: 'Home', icon: 'home-outline' },
+    { outlet: 'accounts', label: 'Accounts', icon: 'card-outline' },
+    { outlet: 'contact', label: 'Settings', icon: 'options-outline' },
+    { outlet: 'profile1', label: 'More', icon: 'ellipsis-horizontal-circle-outline' },
+  ];
+  active: TabOutlet = tabOfUrl(this.router.url) ?? 'home';
+
+  constructor() {
+    addIcons({ homeOutline, cardOutline, optionsOutline, ellipsisHorizontalCircleOutline });
+    this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => {
+      this.active = tabOfUrl(this.router.url) ?? this.active;
+    });
+  }
+
+  select(outlet: TabOutlet): void {
+    if (outlet !== this.active) void this.router.navigateByUrl(`/tabs/(${outlet}:${outlet})`);
+  }
+}
