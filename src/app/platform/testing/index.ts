@@ -1,13 +1,21 @@
 import { Provider } from '@angular/core';
 import { APP_PLATFORM } from '../app-platform';
 import { FakeAppPlatform } from './fake-app-platform';
+import { MAPS_LOADER } from '../maps-loader';
+import { MAP_VIEW } from '../map-view';
+import { FakeMapView, FakeMapsLoader } from './fake-map-view';
 
 export { FakeAppPlatform } from './fake-app-platform';
+export { FakeMapHandle, FakeMapView, FakeMapsLoader, FakeMarker, FakePolyline } from './fake-map-view';
 
 /**
  * Every platform facility as a fake that records its calls. Tests take a fake back with
  * TestBed.inject(TOKEN) and cast it to its fake class.
  */
 export function provideFakePlatform(): Provider[] {
-  return [{ provide: APP_PLATFORM, useClass: FakeAppPlatform }];
+  return [
+    { provide: APP_PLATFORM, useClass: FakeAppPlatform },
+    { provide: MAPS_LOADER, useClass: FakeMapsLoader },
+    { provide: MAP_VIEW, useClass: FakeMapView },
+  ];
 }
