@@ -7,6 +7,10 @@ import { FakeMapView, FakeMapsLoader } from './fake-map-view';
 
 export { FakeAppPlatform } from './fake-app-platform';
 export { FakeMapHandle, FakeMapView, FakeMapsLoader, FakeMarker, FakePolyline } from './fake-map-view';
+import { CURRENT_POSITION } from '../current-position';
+import { FakeCurrentPosition } from './fake-current-position';
+
+export { FakeCurrentPosition } from './fake-current-position';
 
 /**
  * Every platform facility as a fake that records its calls. Tests take a fake back with
@@ -17,5 +21,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: APP_PLATFORM, useClass: FakeAppPlatform },
     { provide: MAPS_LOADER, useClass: FakeMapsLoader },
     { provide: MAP_VIEW, useClass: FakeMapView },
+    { provide: CURRENT_POSITION, useClass: FakeCurrentPosition },
   ];
 }
