@@ -4,9 +4,13 @@ import { FakeAppPlatform } from './fake-app-platform';
 import { MAPS_LOADER } from '../maps-loader';
 import { MAP_VIEW } from '../map-view';
 import { FakeMapView, FakeMapsLoader } from './fake-map-view';
+import { COMPASS } from '../compass';
+import { ACCELEROMETER } from '../accelerometer';
+import { FakeAccelerometer, FakeCompass } from './fake-sensors';
 
 export { FakeAppPlatform } from './fake-app-platform';
 export { FakeMapHandle, FakeMapView, FakeMapsLoader, FakeMarker, FakePolyline } from './fake-map-view';
+export { FakeAccelerometer, FakeCompass, heading } from './fake-sensors';
 import { CURRENT_POSITION } from '../current-position';
 import { FakeCurrentPosition } from './fake-current-position';
 
@@ -21,6 +25,8 @@ export function provideFakePlatform(): Provider[] {
     { provide: APP_PLATFORM, useClass: FakeAppPlatform },
     { provide: MAPS_LOADER, useClass: FakeMapsLoader },
     { provide: MAP_VIEW, useClass: FakeMapView },
+    { provide: COMPASS, useClass: FakeCompass },
+    { provide: ACCELEROMETER, useClass: FakeAccelerometer },
     { provide: CURRENT_POSITION, useClass: FakeCurrentPosition },
   ];
 }
