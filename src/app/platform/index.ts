@@ -1,5 +1,10 @@
 import { Provider } from '@angular/core';
 import { APP_PLATFORM, IonicAppPlatform } from './app-platform';
+import { GoogleMapsLoader, MAPS_LOADER } from './maps-loader';
+import { MAP_VIEW, WebMapView } from './map-view';
+import { COMPASS, MotionCompass } from './compass';
+import { ACCELEROMETER, MotionAccelerometer } from './accelerometer';
+import { CURRENT_POSITION, CapacitorCurrentPosition } from './current-position';
 import { NETWORK_INFO, WebNetworkInfo } from './network-info';
 import { BACKGROUND_MODE, WebBackgroundMode } from './background-mode';
 import { KEEP_AWAKE, WebKeepAwake } from './keep-awake';
@@ -11,6 +16,11 @@ import { DEVICE_INFO, CapacitorDeviceInfo } from './device-info';
 export function providePlatform(): Provider[] {
   return [
     { provide: APP_PLATFORM, useClass: IonicAppPlatform },
+    { provide: MAPS_LOADER, useClass: GoogleMapsLoader },
+    { provide: MAP_VIEW, useClass: WebMapView },
+    { provide: COMPASS, useClass: MotionCompass },
+    { provide: ACCELEROMETER, useClass: MotionAccelerometer },
+    { provide: CURRENT_POSITION, useClass: CapacitorCurrentPosition },
     { provide: NETWORK_INFO, useClass: WebNetworkInfo },
     { provide: BACKGROUND_MODE, useClass: WebBackgroundMode },
     { provide: KEEP_AWAKE, useClass: WebKeepAwake },

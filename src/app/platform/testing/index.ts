@@ -1,6 +1,20 @@
 import { Provider } from '@angular/core';
 import { APP_PLATFORM } from '../app-platform';
 import { FakeAppPlatform } from './fake-app-platform';
+import { MAPS_LOADER } from '../maps-loader';
+import { MAP_VIEW } from '../map-view';
+import { FakeMapView, FakeMapsLoader } from './fake-map-view';
+import { COMPASS } from '../compass';
+import { ACCELEROMETER } from '../accelerometer';
+import { FakeAccelerometer, FakeCompass } from './fake-sensors';
+
+export { FakeAppPlatform } from './fake-app-platform';
+export { FakeMapHandle, FakeMapView, FakeMapsLoader, FakeMarker, FakePolyline } from './fake-map-view';
+export { FakeAccelerometer, FakeCompass, heading } from './fake-sensors';
+import { CURRENT_POSITION } from '../current-position';
+import { FakeCurrentPosition } from './fake-current-position';
+
+export { FakeCurrentPosition } from './fake-current-position';
 import { NETWORK_INFO } from '../network-info';
 import { BACKGROUND_MODE } from '../background-mode';
 import { KEEP_AWAKE } from '../keep-awake';
@@ -14,7 +28,6 @@ import { FakeSplashStatusBar } from './fake-splash-status-bar';
 import { FakeBackButton } from './fake-back-button';
 import { FakeDeviceInfo } from './fake-device-info';
 
-export { FakeAppPlatform } from './fake-app-platform';
 export { FakeNetworkInfo } from './fake-network-info';
 export { FakeBackgroundMode } from './fake-background-mode';
 export { FakeKeepAwake } from './fake-keep-awake';
@@ -29,6 +42,11 @@ export { FakeDeviceInfo } from './fake-device-info';
 export function provideFakePlatform(): Provider[] {
   return [
     { provide: APP_PLATFORM, useClass: FakeAppPlatform },
+    { provide: MAPS_LOADER, useClass: FakeMapsLoader },
+    { provide: MAP_VIEW, useClass: FakeMapView },
+    { provide: COMPASS, useClass: FakeCompass },
+    { provide: ACCELEROMETER, useClass: FakeAccelerometer },
+    { provide: CURRENT_POSITION, useClass: FakeCurrentPosition },
     { provide: NETWORK_INFO, useClass: FakeNetworkInfo },
     { provide: BACKGROUND_MODE, useClass: FakeBackgroundMode },
     { provide: KEEP_AWAKE, useClass: FakeKeepAwake },
