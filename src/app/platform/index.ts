@@ -1,7 +1,21 @@
 import { Provider } from '@angular/core';
 import { APP_PLATFORM, IonicAppPlatform } from './app-platform';
+import { LOCATION_RECORDER, WebLocationRecorder } from './location-recorder';
+import { SOUND_PLAYER, HtmlAudioSoundPlayer } from './sound-player';
+import { VIBRATION, WebVibration } from './vibration';
+import { PHOTO_CAMERA, CapacitorPhotoCamera } from './camera';
+import { IN_APP_BROWSER, FrameInAppBrowser } from './in-app-browser';
+import { SYSTEM_LINKS, WebSystemLinks } from './system-links';
 
 /** Every platform facility with its real implementation; the root module provides these. */
 export function providePlatform(): Provider[] {
-  return [{ provide: APP_PLATFORM, useClass: IonicAppPlatform }];
+  return [
+    { provide: APP_PLATFORM, useClass: IonicAppPlatform },
+    { provide: LOCATION_RECORDER, useFactory: () => new WebLocationRecorder() },
+    { provide: SOUND_PLAYER, useClass: HtmlAudioSoundPlayer },
+    { provide: VIBRATION, useClass: WebVibration },
+    { provide: PHOTO_CAMERA, useClass: CapacitorPhotoCamera },
+    { provide: IN_APP_BROWSER, useClass: FrameInAppBrowser },
+    { provide: SYSTEM_LINKS, useClass: WebSystemLinks },
+  ];
 }

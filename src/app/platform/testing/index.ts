@@ -1,13 +1,39 @@
 import { Provider } from '@angular/core';
 import { APP_PLATFORM } from '../app-platform';
+import { LOCATION_RECORDER } from '../location-recorder';
+import { SOUND_PLAYER } from '../sound-player';
+import { VIBRATION } from '../vibration';
+import { PHOTO_CAMERA } from '../camera';
+import { IN_APP_BROWSER } from '../in-app-browser';
+import { SYSTEM_LINKS } from '../system-links';
 import { FakeAppPlatform } from './fake-app-platform';
+import { FakeLocationRecorder } from './fake-location-recorder';
+import { FakeSoundPlayer } from './fake-sound-player';
+import { FakeVibration } from './fake-vibration';
+import { FakePhotoCamera } from './fake-photo-camera';
+import { FakeInAppBrowser } from './fake-in-app-browser';
+import { FakeSystemLinks } from './fake-system-links';
 
 export { FakeAppPlatform } from './fake-app-platform';
+export { FakeLocationRecorder } from './fake-location-recorder';
+export { FakeSoundPlayer } from './fake-sound-player';
+export { FakeVibration } from './fake-vibration';
+export { FakePhotoCamera } from './fake-photo-camera';
+export { FakeInAppBrowser, FakeBrowserSession } from './fake-in-app-browser';
+export { FakeSystemLinks } from './fake-system-links';
 
 /**
  * Every platform facility as a fake that records its calls. Tests take a fake back with
  * TestBed.inject(TOKEN) and cast it to its fake class.
  */
 export function provideFakePlatform(): Provider[] {
-  return [{ provide: APP_PLATFORM, useClass: FakeAppPlatform }];
+  return [
+    { provide: APP_PLATFORM, useClass: FakeAppPlatform },
+    { provide: LOCATION_RECORDER, useClass: FakeLocationRecorder },
+    { provide: SOUND_PLAYER, useClass: FakeSoundPlayer },
+    { provide: VIBRATION, useClass: FakeVibration },
+    { provide: PHOTO_CAMERA, useClass: FakePhotoCamera },
+    { provide: IN_APP_BROWSER, useClass: FakeInAppBrowser },
+    { provide: SYSTEM_LINKS, useClass: FakeSystemLinks },
+  ];
 }
