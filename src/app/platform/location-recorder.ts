@@ -263,7 +263,7 @@ export class WebLocationRecorder implements LocationRecorder {
     this.env = { ...browserEnvironment(), ...env };
     this.store = new RecorderStore(this.env.indexedDB, this.env.databaseName);
     this.loaded = this.load();
-    this.env.onOnline(() => this.uploadIfDue());
+    this.env.onOnline(() => this.uploadIfDue(true));
   }
 
   private async load(): Promise<void> {
@@ -434,8 +434,10 @@ export class WebLocationRecorder implements LocationRecorder {
     this.uploadIfDue();
   }
 
-  private uploadIfDue(): void {
+  /** Starts an upload pass; while a retry waits, only a returning connection cuts the wait short. */
+  private uploadIfDue(connectionBack = false): void {
     if (this.state.config['autoSync'] === false) return;
+    if (this.retryTimer !== null && !connectionBack) return;
     void this.sync();
   }
 
@@ -469,6 +471,8 @@ export class WebLocationRecorder implements LocationRecorder {
       if (batch.length === 0) break;
       const body = batch.length === 1 ? batch[0].location : { locations: batch.map((b) => b.location) };
       if (!(await this.post(url, body))) {
+        // The retry below covers whatever asked for a pass meanwhile.
+        this.syncAgain = false;
         this.failures++;
         const wait = Math.min(FIRST_RETRY_MS * 2 ** (this.failures - 1), LONGEST_RETRY_MS);
         this.retryTimer = setTimeout(() => {
