@@ -1,5 +1,10 @@
 import { Provider } from '@angular/core';
 import { APP_PLATFORM, IonicAppPlatform } from './app-platform';
+import { GoogleMapsLoader, MAPS_LOADER } from './maps-loader';
+import { MAP_VIEW, WebMapView } from './map-view';
+import { COMPASS, MotionCompass } from './compass';
+import { ACCELEROMETER, MotionAccelerometer } from './accelerometer';
+import { CURRENT_POSITION, CapacitorCurrentPosition } from './current-position';
 import { LOCATION_RECORDER, WebLocationRecorder } from './location-recorder';
 import { SOUND_PLAYER, HtmlAudioSoundPlayer } from './sound-player';
 import { VIBRATION, WebVibration } from './vibration';
@@ -11,6 +16,11 @@ import { SYSTEM_LINKS, WebSystemLinks } from './system-links';
 export function providePlatform(): Provider[] {
   return [
     { provide: APP_PLATFORM, useClass: IonicAppPlatform },
+    { provide: MAPS_LOADER, useClass: GoogleMapsLoader },
+    { provide: MAP_VIEW, useClass: WebMapView },
+    { provide: COMPASS, useClass: MotionCompass },
+    { provide: ACCELEROMETER, useClass: MotionAccelerometer },
+    { provide: CURRENT_POSITION, useClass: CapacitorCurrentPosition },
     { provide: LOCATION_RECORDER, useFactory: () => new WebLocationRecorder() },
     { provide: SOUND_PLAYER, useClass: HtmlAudioSoundPlayer },
     { provide: VIBRATION, useClass: WebVibration },

@@ -7,6 +7,20 @@ import { PHOTO_CAMERA } from '../camera';
 import { IN_APP_BROWSER } from '../in-app-browser';
 import { SYSTEM_LINKS } from '../system-links';
 import { FakeAppPlatform } from './fake-app-platform';
+import { MAPS_LOADER } from '../maps-loader';
+import { MAP_VIEW } from '../map-view';
+import { FakeMapView, FakeMapsLoader } from './fake-map-view';
+import { COMPASS } from '../compass';
+import { ACCELEROMETER } from '../accelerometer';
+import { FakeAccelerometer, FakeCompass } from './fake-sensors';
+
+export { FakeAppPlatform } from './fake-app-platform';
+export { FakeMapHandle, FakeMapView, FakeMapsLoader, FakeMarker, FakePolyline } from './fake-map-view';
+export { FakeAccelerometer, FakeCompass, heading } from './fake-sensors';
+import { CURRENT_POSITION } from '../current-position';
+import { FakeCurrentPosition } from './fake-current-position';
+
+export { FakeCurrentPosition } from './fake-current-position';
 import { FakeLocationRecorder } from './fake-location-recorder';
 import { FakeSoundPlayer } from './fake-sound-player';
 import { FakeVibration } from './fake-vibration';
@@ -14,7 +28,6 @@ import { FakePhotoCamera } from './fake-photo-camera';
 import { FakeInAppBrowser } from './fake-in-app-browser';
 import { FakeSystemLinks } from './fake-system-links';
 
-export { FakeAppPlatform } from './fake-app-platform';
 export { FakeLocationRecorder } from './fake-location-recorder';
 export { FakeSoundPlayer } from './fake-sound-player';
 export { FakeVibration } from './fake-vibration';
@@ -29,6 +42,11 @@ export { FakeSystemLinks } from './fake-system-links';
 export function provideFakePlatform(): Provider[] {
   return [
     { provide: APP_PLATFORM, useClass: FakeAppPlatform },
+    { provide: MAPS_LOADER, useClass: FakeMapsLoader },
+    { provide: MAP_VIEW, useClass: FakeMapView },
+    { provide: COMPASS, useClass: FakeCompass },
+    { provide: ACCELEROMETER, useClass: FakeAccelerometer },
+    { provide: CURRENT_POSITION, useClass: FakeCurrentPosition },
     { provide: LOCATION_RECORDER, useClass: FakeLocationRecorder },
     { provide: SOUND_PLAYER, useClass: FakeSoundPlayer },
     { provide: VIBRATION, useClass: FakeVibration },
