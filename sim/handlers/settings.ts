@@ -25,6 +25,22 @@ const PRIVACY = `<h2>Privacy Policy</h2>
 /** "1,2,3": comma-joined small codes; the empty text means none. */
 const isCodeList = (value: string | undefined) => value !== undefined && /^(\d+(,\d+)*)?$/.test(value);
 
+/** A duty setting that replaces one comma-joined list of codes of the car. */
+function categoryUpdate(path: string, key: 'stationStatus' | 'eligibleId', message: string): Route {
+  return {
+    method: 'POST',
+    path,
+    handle: ({ state, body }) => {
+      const refusal = unknownCar(state, body, 'id_car');
+      if (refusal) return refusal;
+      const category = text(body, 'category');
+      if (!isCodeList(category)) return refused('Invalid category');
+      state[key] = category ?? '';
+      return json({ status: 1, message });
+    },
+  };
+}
+
 function saveOneway(state: SimState, body: unknown) {
   const f = fields(body);
   const refusal = unknownCarRecord(state, f['id_car']);
@@ -58,30 +74,8 @@ export const mainRoutes: Route[] = [
         response: [[{ eligible_id: state.eligibleId, station_status: state.stationStatus }], CAR_TYPES.map((c) => ({ ...c }))],
       }),
   },
-  {
-    method: 'POST',
-    path: '/cars/setStationStatus',
-    handle: ({ state, body }) => {
-      const refusal = unknownCar(state, body, 'id_car');
-      if (refusal) return refusal;
-      const category = text(body, 'category');
-      if (!isCodeList(category)) return refused('Invalid category');
-      state.stationStatus = category ?? '';
-      return json({ status: 1, message: 'Duty Setting Updated' });
-    },
-  },
-  {
-    method: 'POST',
-    path: '/cars/update_trip_car',
-    handle: ({ state, body }) => {
-      const refusal = unknownCar(state, body, 'id_car');
-      if (refusal) return refusal;
-      const category = text(body, 'category');
-      if (!isCodeList(category)) return refused('Invalid category');
-      state.eligibleId = category ?? '';
-      return json({ status: 1, message: 'Car Setting Updated' });
-    },
-  },
+  categoryUpdate('/cars/setStationStatus', 'stationStatus', 'Duty Setting Updated'),
+  categoryUpdate('/cars/update_trip_car', 'eligibleId', 'Car Setting Updated'),
   {
     method: 'GET',
     path: '/cars/onewaysetting/',
