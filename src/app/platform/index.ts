@@ -5,6 +5,8 @@ import { MAP_VIEW, WebMapView } from './map-view';
 import { COMPASS, MotionCompass } from './compass';
 import { ACCELEROMETER, MotionAccelerometer } from './accelerometer';
 import { CURRENT_POSITION, CapacitorCurrentPosition } from './current-position';
+import { SYNC_STORE, LocalSyncStore } from './sync-store';
+import { TRIP_LISTENER_PLUGIN, CapacitorTripListener } from './trip-listener-plugin';
 
 /** Every platform facility with its real implementation; the root module provides these. */
 export function providePlatform(): Provider[] {
@@ -15,5 +17,7 @@ export function providePlatform(): Provider[] {
     { provide: COMPASS, useClass: MotionCompass },
     { provide: ACCELEROMETER, useClass: MotionAccelerometer },
     { provide: CURRENT_POSITION, useClass: CapacitorCurrentPosition },
+    { provide: SYNC_STORE, useClass: LocalSyncStore },
+    { provide: TRIP_LISTENER_PLUGIN, useClass: CapacitorTripListener },
   ];
 }
