@@ -5,6 +5,8 @@ import { MAP_VIEW, WebMapView } from './map-view';
 import { COMPASS, MotionCompass } from './compass';
 import { ACCELEROMETER, MotionAccelerometer } from './accelerometer';
 import { CURRENT_POSITION, CapacitorCurrentPosition } from './current-position';
+import { SYNC_STORE, LocalSyncStore } from './sync-store';
+import { TRIP_LISTENER_PLUGIN, CapacitorTripListener } from './trip-listener-plugin';
 import { NETWORK_INFO, WebNetworkInfo } from './network-info';
 import { BACKGROUND_MODE, WebBackgroundMode } from './background-mode';
 import { KEEP_AWAKE, WebKeepAwake } from './keep-awake';
@@ -27,6 +29,8 @@ export function providePlatform(): Provider[] {
     { provide: COMPASS, useClass: MotionCompass },
     { provide: ACCELEROMETER, useClass: MotionAccelerometer },
     { provide: CURRENT_POSITION, useClass: CapacitorCurrentPosition },
+    { provide: SYNC_STORE, useClass: LocalSyncStore },
+    { provide: TRIP_LISTENER_PLUGIN, useClass: CapacitorTripListener },
     { provide: NETWORK_INFO, useClass: WebNetworkInfo },
     { provide: BACKGROUND_MODE, useClass: WebBackgroundMode },
     { provide: KEEP_AWAKE, useClass: WebKeepAwake },

@@ -21,6 +21,16 @@ import { CURRENT_POSITION } from '../current-position';
 import { FakeCurrentPosition } from './fake-current-position';
 
 export { FakeCurrentPosition } from './fake-current-position';
+import { Storage } from '@ionic/storage-angular';
+import { FakeStorage } from './fake-storage';
+import { SYNC_STORE } from '../sync-store';
+import { FakeSyncStore } from './fake-sync-store';
+import { TRIP_LISTENER_PLUGIN } from '../trip-listener-plugin';
+import { FakeTripListenerPlugin } from './fake-trip-listener-plugin';
+
+export { FakeStorage } from './fake-storage';
+export { FakeSyncStore } from './fake-sync-store';
+export { FakeTripListenerPlugin } from './fake-trip-listener-plugin';
 import { NETWORK_INFO } from '../network-info';
 import { BACKGROUND_MODE } from '../background-mode';
 import { KEEP_AWAKE } from '../keep-awake';
@@ -66,6 +76,9 @@ export function provideFakePlatform(): Provider[] {
     { provide: COMPASS, useClass: FakeCompass },
     { provide: ACCELEROMETER, useClass: FakeAccelerometer },
     { provide: CURRENT_POSITION, useClass: FakeCurrentPosition },
+    { provide: Storage, useClass: FakeStorage },
+    { provide: SYNC_STORE, useClass: FakeSyncStore },
+    { provide: TRIP_LISTENER_PLUGIN, useClass: FakeTripListenerPlugin },
     { provide: NETWORK_INFO, useClass: FakeNetworkInfo },
     { provide: BACKGROUND_MODE, useClass: FakeBackgroundMode },
     { provide: KEEP_AWAKE, useClass: FakeKeepAwake },
