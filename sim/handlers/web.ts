@@ -9,7 +9,8 @@ const escapeHtml = (s: string) =>
 function fromBase64(value: string | undefined): string {
   if (!value) return '';
   try {
-    return Buffer.from(value, 'base64').toString('utf8');
+    // Base64 goes into the query unescaped, so a "+" arrives read as a blank.
+    return Buffer.from(value.replace(/ /g, '+'), 'base64').toString('utf8');
   } catch {
     return '';
   }
@@ -39,7 +40,7 @@ export const webRoutes: Route[] = [
         `<h1>Orvexa Payment</h1>
 <p>Car ${escapeHtml(carId)}</p>
 <p>Amount due: ₹ ${due}</p>
-<p><a class="pay" role="button" href="/paygway/test.php?id=${encodeURIComponent(query['id'] ?? '')}">Pay</a></p>`,
+<p><a class="pay" href="/paygway/test.php?id=${encodeURIComponent(query['id'] ?? '')}">Pay</a></p>`,
       );
     },
   },
