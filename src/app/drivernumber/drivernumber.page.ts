@@ -19,10 +19,8 @@ import { arrowBack } from 'ionicons/icons';
 import { AuthService } from '../services/auth.service';
 import { DEVICE_INFO } from '../platform/device-info';
 import { Countdown } from '../shared/countdown';
-import { isRefused, replyMessage } from '../shared/reply';
+import { CONNECTION_ERROR, isRefused, replyMessage } from '../shared/reply';
 import { firstRow, idOf, parseRecord } from '../shared/stored-record';
-
-const CONNECTION_ERROR = 'Connection Error.. Retry Again..';
 
 /** Confirms who drives the signed-in car: mobile number, then the licence's last four digits. */
 @Component({

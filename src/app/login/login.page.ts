@@ -8,7 +8,7 @@ import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
 import { GeoService } from '../services/geo.service';
 import { Countdown } from '../shared/countdown';
-import { isAccepted, isRefused, replyMessage } from '../shared/reply';
+import { CONNECTION_ERROR, isAccepted, isRefused, replyMessage } from '../shared/reply';
 
 /** The login form; sent whole as the body of the login request. */
 export interface LoginForm {
@@ -20,8 +20,6 @@ export interface LoginForm {
   id_partner: string;
   trip_status: string;
 }
-
-const CONNECTION_ERROR = 'Connection Error.. Retry Again..';
 
 /** Signs a car in with its registration number and a one-time code. */
 @Component({

@@ -1,3 +1,6 @@
+/** What a failed status-record request tells the driver. */
+export const CONNECTION_ERROR = 'Connection Error.. Retry Again..';
+
 /** A reply's `status` says yes: 1 or true. */
 export function isAccepted(reply: unknown): boolean {
   const status = statusOf(reply);
