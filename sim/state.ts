@@ -96,6 +96,7 @@ export interface Car {
   station_status: string;
   eligible_id: string;
   car_name: string;
+  vehicle_type: number;
 }
 
 export interface Driver {
@@ -129,11 +130,13 @@ export interface SimState {
   positions: Position[];
   seenUuids: Set<string>;
   oneway: OnewayRoute[];
+  /** The driver's go-to destination, as the service keeps it (JSON text), or null. */
+  goto: string | null;
   favourites: Record<string, unknown>[];
+  carDocuments: Record<string, unknown>;
   /** Car trip categories ("1,2") and eligible cars, as the duty settings store them. */
   stationStatus: string;
   eligibleId: string;
-  tripCategories: Record<string, unknown>;
   nextId: number;
 }
 
@@ -149,6 +152,7 @@ export function seed(): SimState {
       station_status: '1,2',
       eligible_id: '1,2',
       car_name: 'Swift Dzire',
+      vehicle_type: 1,
     },
     driver: {
       driver_id: 17,
@@ -198,10 +202,21 @@ export function seed(): SimState {
     positions: [],
     seenUuids: new Set(),
     oneway: [],
+    goto: null,
     favourites: [],
+    carDocuments: {
+      car_insurance: 'INS-4471-2020',
+      insurance_exp: '2025-08-31',
+      rc_expiry: '2034-02-14',
+      car_regNo: 'TN01AB1234',
+      fc_number: 'FC-99812',
+      fc_expiry: '2026-02-14',
+      permit_exp: '2027-06-30',
+      puc_exp: '2025-12-01',
+      permit_type: 'All India Tourist',
+    },
     stationStatus: '1,2',
     eligibleId: '1,2',
-    tripCategories: { local: 1, outstation: 1, oneway: 0 },
     nextId: 500,
   };
 }
@@ -220,6 +235,7 @@ export function loginRecord(state: SimState): Record<string, unknown> {
     eligible_id: state.eligibleId,
     username: car.registration,
     car_name: car.car_name,
+    vehicle_type: car.vehicle_type,
   };
 }
 

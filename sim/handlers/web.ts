@@ -39,7 +39,7 @@ export const webRoutes: Route[] = [
         `<h1>Orvexa Payment</h1>
 <p>Car ${escapeHtml(carId)}</p>
 <p>Amount due: ₹ ${due}</p>
-<p><a class="pay" role="button" href="/paygway/test.php?id=${encodeURIComponent(query['id'] ?? '')}">Pay</a></p>`,
+<p><a class="pay" href="/paygway/test.php?id=${encodeURIComponent(query['id'] ?? '')}">Pay</a></p>`,
       );
     },
   },
