@@ -13,6 +13,12 @@ import { KEEP_AWAKE, WebKeepAwake } from './keep-awake';
 import { SPLASH_STATUS_BAR, CapacitorSplashStatusBar } from './splash-status-bar';
 import { BACK_BUTTON, IonicBackButton } from './back-button';
 import { DEVICE_INFO, CapacitorDeviceInfo } from './device-info';
+import { LOCATION_RECORDER, WebLocationRecorder } from './location-recorder';
+import { SOUND_PLAYER, HtmlAudioSoundPlayer } from './sound-player';
+import { VIBRATION, WebVibration } from './vibration';
+import { PHOTO_CAMERA, CapacitorPhotoCamera } from './camera';
+import { IN_APP_BROWSER, FrameInAppBrowser } from './in-app-browser';
+import { SYSTEM_LINKS, WebSystemLinks } from './system-links';
 
 /** Every platform facility with its real implementation; the root module provides these. */
 export function providePlatform(): Provider[] {
@@ -31,5 +37,11 @@ export function providePlatform(): Provider[] {
     { provide: SPLASH_STATUS_BAR, useClass: CapacitorSplashStatusBar },
     { provide: BACK_BUTTON, useClass: IonicBackButton },
     { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
+    { provide: LOCATION_RECORDER, useFactory: () => new WebLocationRecorder() },
+    { provide: SOUND_PLAYER, useClass: HtmlAudioSoundPlayer },
+    { provide: VIBRATION, useClass: WebVibration },
+    { provide: PHOTO_CAMERA, useClass: CapacitorPhotoCamera },
+    { provide: IN_APP_BROWSER, useClass: FrameInAppBrowser },
+    { provide: SYSTEM_LINKS, useClass: WebSystemLinks },
   ];
 }

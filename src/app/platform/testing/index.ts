@@ -1,5 +1,11 @@
 import { Provider } from '@angular/core';
 import { APP_PLATFORM } from '../app-platform';
+import { LOCATION_RECORDER } from '../location-recorder';
+import { SOUND_PLAYER } from '../sound-player';
+import { VIBRATION } from '../vibration';
+import { PHOTO_CAMERA } from '../camera';
+import { IN_APP_BROWSER } from '../in-app-browser';
+import { SYSTEM_LINKS } from '../system-links';
 import { FakeAppPlatform } from './fake-app-platform';
 import { MAPS_LOADER } from '../maps-loader';
 import { MAP_VIEW } from '../map-view';
@@ -44,6 +50,19 @@ export { FakeKeepAwake } from './fake-keep-awake';
 export { FakeSplashStatusBar } from './fake-splash-status-bar';
 export { FakeBackButton } from './fake-back-button';
 export { FakeDeviceInfo } from './fake-device-info';
+import { FakeLocationRecorder } from './fake-location-recorder';
+import { FakeSoundPlayer } from './fake-sound-player';
+import { FakeVibration } from './fake-vibration';
+import { FakePhotoCamera } from './fake-photo-camera';
+import { FakeInAppBrowser } from './fake-in-app-browser';
+import { FakeSystemLinks } from './fake-system-links';
+
+export { FakeLocationRecorder } from './fake-location-recorder';
+export { FakeSoundPlayer } from './fake-sound-player';
+export { FakeVibration } from './fake-vibration';
+export { FakePhotoCamera } from './fake-photo-camera';
+export { FakeInAppBrowser, FakeBrowserSession } from './fake-in-app-browser';
+export { FakeSystemLinks } from './fake-system-links';
 
 /**
  * Every platform facility as a fake that records its calls. Tests take a fake back with
@@ -66,5 +85,11 @@ export function provideFakePlatform(): Provider[] {
     { provide: SPLASH_STATUS_BAR, useClass: FakeSplashStatusBar },
     { provide: BACK_BUTTON, useClass: FakeBackButton },
     { provide: DEVICE_INFO, useClass: FakeDeviceInfo },
+    { provide: LOCATION_RECORDER, useClass: FakeLocationRecorder },
+    { provide: SOUND_PLAYER, useClass: FakeSoundPlayer },
+    { provide: VIBRATION, useClass: FakeVibration },
+    { provide: PHOTO_CAMERA, useClass: FakePhotoCamera },
+    { provide: IN_APP_BROWSER, useClass: FakeInAppBrowser },
+    { provide: SYSTEM_LINKS, useClass: FakeSystemLinks },
   ];
 }
