@@ -40,7 +40,7 @@ export async function newMobileContext(browser: Browser, settings: ContextSettin
     baseURL: APP_URL,
     viewport: { width: 412, height: 915 },
     screen: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
+    deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
     userAgent: ANDROID_CHROME,
