@@ -1,0 +1,123 @@
+// Scripts that run in the page before its own code and keep the marks the benchmarks read.
+
+/**
+ * Runs in the page before its own code: watches the DOM and stores in `window.__ready` which first
+ * screen was shown and usable first, and when (ms since navigation start).
+ */
+function watchReady() {
+  const shown = (el) => {
+    if (!el || !el.isConnected || el.closest('.ion-page-invisible, .ion-page-hidden, [aria-hidden="true"]')) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const labelled = (text) =>
+    [...document.querySelectorAll('ion-input, input')].find((el) =>
+      [el.getAttribute('label'), el.getAttribute('placeholder'), el.closest('ion-item')?.textContent].some((t) =>
+        t?.includes(text),
+      ),
+    );
+  const checks = {
+    // the car sign-in form: its registration field can take typing
+    login: () => {
+      const host = labelled('Cab Reg. No');
+      const input = host?.tagName === 'INPUT' ? host : host?.querySelector('input');
+      return !!input && !input.disabled && !host.hasAttribute('disabled') && shown(input);
+    },
+    // the home tab of a signed-in car: the duty toggle can be switched
+    home: () => {
+      const toggle = document.querySelector('ion-toggle');
+      return !!toggle && !toggle.disabled && shown(toggle);
+    },
+    // the baseline's first tab: its title shown, the tab bar there
+    baseline: () =>
+      [...document.querySelectorAll('ion-title')].some((t) => t.textContent.trim() === 'Tab 1' && shown(t)) &&
+      !!document.querySelector('ion-tab-button'),
+  };
+  let done = false;
+  const test = () => {
+    const kind = done ? null : Object.keys(checks).find((k) => checks[k]());
+    if (!kind) return;
+    done = true;
+    window.__ready = { kind, at: performance.now() };
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(test);
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // layout (size, position) changes without a mutation: look again each frame until ready
+  const frame = () => {
+    test();
+    if (!done) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+export const readyScript = `(${watchReady})()`;
+
+/**
+ * Marks of the offer: `__checks` the trip checks (start and arrival of each reply), `__modals` each
+ * time the "New Trip" text comes into view (`__modalShown` while it is), `__plays` each start of a sound.
+ */
+function watchOffer() {
+  window.__checks = [];
+  window.__modals = [];
+  window.__plays = [];
+  window.__modalShown = false;
+  performance.setResourceTimingBufferSize(100000);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name.includes('/cars/assign_car_timer1/')) window.__checks.push({ start: e.startTime, end: e.responseEnd });
+    }
+    performance.clearResourceTimings();
+  }).observe({ type: 'resource' });
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    window.__plays.push(performance.now());
+    return play.apply(this, args);
+  };
+  const test = () => {
+    const title = [...document.querySelectorAll('ion-modal *')].find(
+      (el) => el.childElementCount === 0 && el.textContent.trim() === 'New Trip',
+    );
+    const r = title?.getBoundingClientRect();
+    const shown = !!r && r.width > 0 && r.height > 0 && r.top < innerHeight && getComputedStyle(title).visibility !== 'hidden';
+    if (shown && !window.__modalShown) window.__modals.push(performance.now());
+    window.__modalShown = shown;
+  };
+  new MutationObserver(test).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+/** `__liveTimers()`: how many timeouts are pending and intervals running. */
+function countTimers() {
+  const live = new Set();
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  window.setTimeout = function (fn, ...rest) {
+    const once =
+      typeof fn === 'function'
+        ? function (...a) {
+            live.delete(id);
+            return fn.apply(this, a);
+          }
+        : fn;
+    const id = st.call(this, once, ...rest);
+    live.add(id);
+    return id;
+  };
+  window.setInterval = function (...args) {
+    const id = si.apply(this, args);
+    live.add(id);
+    return id;
+  };
+  // the two kinds share one numbering, and either clear ends either kind
+  window.clearTimeout = function (id) {
+    live.delete(id);
+    return ct.call(this, id);
+  };
+  window.clearInterval = function (id) {
+    live.delete(id);
+    return ci.call(this, id);
+  };
+  window.__liveTimers = () => live.size;
+}
+
+export const offerScript = `(${watchOffer})()`;
+export const timersScript = `(${countTimers})()`;
