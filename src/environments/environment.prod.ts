@@ -16,4 +16,5 @@ export const environment: Settings = {
   storePage: 'https://play.google.com/store/apps/details?id=in.orvexa.pelmora',
   supportNumber: '+911800000000',
   appVersion: '1.0.0',
+  testPlatformKey: '',
 };

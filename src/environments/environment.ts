@@ -16,4 +16,5 @@ export const environment: Settings = {
   storePage: 'http://127.0.0.1:55578/store/pelmora',
   supportNumber: '+911800000000',
   appVersion: '1.0.0',
+  testPlatformKey: 'pelmora.testPlatform',
 };

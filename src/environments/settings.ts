@@ -26,4 +26,9 @@ export interface Settings {
   supportNumber: string;
   /** Version reported where the platform cannot tell the installed one (the browser). */
   appVersion: string;
+  /**
+   * Test builds only: the local-storage key under which a browser test may name the phone
+   * system the app should report ("android" or "ios"). Empty turns it off; releases leave it empty.
+   */
+  testPlatformKey: string;
 }

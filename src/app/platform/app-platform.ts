@@ -1,5 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { Platform } from '@ionic/angular';
+import { environment } from '../../environments/environment';
 
 /** The platform test: when the platform is ready, and which phone system runs the app. */
 export interface AppPlatform {
@@ -13,16 +15,28 @@ export const APP_PLATFORM = new InjectionToken<AppPlatform>('AppPlatform');
 @Injectable()
 export class IonicAppPlatform implements AppPlatform {
   private readonly platform = inject(Platform);
+  private readonly testPlatform = readTestPlatform(inject(DOCUMENT));
 
   async ready(): Promise<void> {
     await this.platform.ready();
   }
 
   isAndroid(): boolean {
-    return this.platform.is('android');
+    return this.testPlatform === 'android' || this.platform.is('android');
   }
 
   isIos(): boolean {
-    return this.platform.is('ios');
+    return this.testPlatform === 'ios' || this.platform.is('ios');
+  }
+}
+
+/** The phone system a browser test asked a test build to report; null in releases. */
+function readTestPlatform(doc: Document): string | null {
+  const key = environment.testPlatformKey;
+  if (!key) return null;
+  try {
+    return doc.defaultView?.localStorage.getItem(key) ?? null;
+  } catch {
+    return null;
   }
 }

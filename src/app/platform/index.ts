@@ -5,6 +5,12 @@ import { MAP_VIEW, WebMapView } from './map-view';
 import { COMPASS, MotionCompass } from './compass';
 import { ACCELEROMETER, MotionAccelerometer } from './accelerometer';
 import { CURRENT_POSITION, CapacitorCurrentPosition } from './current-position';
+import { NETWORK_INFO, WebNetworkInfo } from './network-info';
+import { BACKGROUND_MODE, WebBackgroundMode } from './background-mode';
+import { KEEP_AWAKE, WebKeepAwake } from './keep-awake';
+import { SPLASH_STATUS_BAR, CapacitorSplashStatusBar } from './splash-status-bar';
+import { BACK_BUTTON, IonicBackButton } from './back-button';
+import { DEVICE_INFO, CapacitorDeviceInfo } from './device-info';
 
 /** Every platform facility with its real implementation; the root module provides these. */
 export function providePlatform(): Provider[] {
@@ -15,5 +21,11 @@ export function providePlatform(): Provider[] {
     { provide: COMPASS, useClass: MotionCompass },
     { provide: ACCELEROMETER, useClass: MotionAccelerometer },
     { provide: CURRENT_POSITION, useClass: CapacitorCurrentPosition },
+    { provide: NETWORK_INFO, useClass: WebNetworkInfo },
+    { provide: BACKGROUND_MODE, useClass: WebBackgroundMode },
+    { provide: KEEP_AWAKE, useClass: WebKeepAwake },
+    { provide: SPLASH_STATUS_BAR, useClass: CapacitorSplashStatusBar },
+    { provide: BACK_BUTTON, useClass: IonicBackButton },
+    { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
   ];
 }

@@ -1,0 +1,140 @@
+/** The control interface for tests: reset, inspect and steer the simulated service. */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { fields, toNumber } from './body';
+import { isFaultKind } from './faults';
+import { corsPreflight, parseBody, readBody, send } from './http';
+import { json, type Reply } from './reply';
+import type { Simulator } from './simulator';
+import type { Settings } from './state';
+import * as trips from './trips';
+
+type ControlHandler = (sim: Simulator, body: unknown, query: URLSearchParams) => Reply;
+
+const done = (extra: Record<string, unknown> = {}): Reply => json({ ok: true, ...extra });
+const bad = (error: string, code = 400): Reply => json({ ok: false, error }, code);
+
+const SETTING_KEYS = Object.keys((() => {
+  const s: Record<keyof Settings, true> = {
+    app_version_drive: true,
+    min_car_balance: true,
+    supportnumber: true,
+    directionPeriod: true,
+    callConnects: true,
+    activityConfig: true,
+    activityConfigOmitted: true,
+    startCode: true,
+  };
+  return s;
+})()) as (keyof Settings)[];
+
+const GET: Record<string, ControlHandler> = {
+  '/log': (sim, _body, query) => json(sim.log.list(query.get('path') ?? undefined)),
+  '/positions': (sim) => json(sim.state.positions),
+  '/state': (sim) =>
+    json({
+      offer: sim.state.offer,
+      trip: sim.state.trip,
+      phase: trips.phaseOf(sim.state.trip),
+      endRequested: sim.state.endRequested,
+      bill: sim.state.bill,
+      notifications: sim.state.notifications,
+      balance: sim.state.balance,
+      block: sim.state.block,
+      settings: sim.state.settings,
+      uploadsAccepted: sim.state.uploadsAccepted,
+      faults: sim.faults.pending(),
+      held: sim.heldCount(),
+    }),
+};
+
+const POST: Record<string, ControlHandler> = {
+  '/reset': (sim) => {
+    sim.reset();
+    return done();
+  },
+  '/offer': (sim, body) => {
+    const kind = fields(body)['kind'] ?? 'now';
+    if (kind !== 'now' && kind !== 'later') return bad('kind must be "now" or "later"');
+    const tripType = fields(body)['trip_type'];
+    if (tripType !== undefined && toNumber(tripType) === undefined) return bad('trip_type must be a number');
+    trips.offer(sim.state, kind, toNumber(tripType));
+    return done({ offer: sim.state.offer });
+  },
+  '/trip': (sim, body) => {
+    const f = fields(body);
+    const phase = f['phase'];
+    if (!trips.TRIP_PHASES.includes(phase as trips.TripPhase)) return bad(`phase must be one of ${trips.TRIP_PHASES.join(', ')}`);
+    for (const key of ['bookingstatus', 'trip_type']) {
+      if (f[key] !== undefined && toNumber(f[key]) === undefined) return bad(`${key} must be a number`);
+    }
+    trips.setPhase(sim.state, phase as trips.TripPhase, toNumber(f['bookingstatus']), toNumber(f['trip_type']));
+    return done({ trip: sim.state.trip });
+  },
+  '/cancel': (sim) => (trips.customerCancel(sim.state) ? done({ trip: sim.state.trip }) : bad('the car has no current trip', 409)),
+  '/vanish': (sim) => (trips.vanish(sim.state) ? done() : bad('the car has no current trip', 409)),
+  '/block': (sim, body) => {
+    const f = fields(body);
+    const code = toNumber(f['code']);
+    if (code === undefined) return bad('code must be a number');
+    if (f['balance'] !== undefined && toNumber(f['balance']) === undefined) return bad('balance must be a number');
+    if (f['pay'] !== undefined && typeof f['pay'] !== 'boolean') return bad('pay must be true or false');
+    sim.state.block = code;
+    if (f['balance'] !== undefined) sim.state.balance = toNumber(f['balance']) ?? 0;
+    sim.state.blockPay = typeof f['pay'] === 'boolean' ? f['pay'] : null;
+    return done();
+  },
+  '/logout': (sim, body) => {
+    const f = fields(body);
+    sim.state.pendingLogout = { value: 'value' in f ? f['value'] : 1 };
+    return done();
+  },
+  '/fault': (sim, body) => {
+    const f = fields(body);
+    if (typeof f['path'] !== 'string' || !f['path'].startsWith('/')) return bad('path must be a text starting with "/"');
+    if (!isFaultKind(f['kind'])) return bad('kind must be http500, notjson, empty, null, wrongtypes, hang or reset');
+    const times = f['times'] === undefined ? 1 : toNumber(f['times']);
+    if (times === undefined || !Number.isInteger(times) || times < 1) return bad('times must be a whole number of at least 1');
+    sim.faults.arm(f['path'], f['kind'], times);
+    return done({ faults: sim.faults.pending() });
+  },
+  '/faults/clear': (sim) => {
+    sim.faults.clear();
+    return done();
+  },
+  '/set': (sim, body) => {
+    const f = fields(body);
+    const unknown = Object.keys(f).filter((k) => !SETTING_KEYS.includes(k as keyof Settings));
+    if (unknown.length) return bad(`unknown setting ${unknown.join(', ')}; known: ${SETTING_KEYS.join(', ')}`);
+    const current = sim.state.settings as unknown as Record<string, unknown>;
+    const mistyped = Object.keys(f).filter((k) => k !== 'activityConfig' && typeof f[k] !== typeof current[k]);
+    if (mistyped.length) return bad(`wrong type for ${mistyped.map((k) => `${k} (a ${typeof current[k]})`).join(', ')}`);
+    sim.state.settings = { ...sim.state.settings, ...(f as Partial<Settings>) };
+    return done({ settings: sim.state.settings });
+  },
+  '/uploads': (sim, body) => {
+    const accept = fields(body)['accept'];
+    if (typeof accept !== 'boolean') return bad('accept must be true or false');
+    sim.state.uploadsAccepted = accept;
+    return done();
+  },
+};
+
+export function controlHandler(sim: Simulator) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    if (corsPreflight(req, res)) return;
+    const method = req.method ?? 'GET';
+    const url = new URL(req.url ?? '/', 'http://control');
+    const handler = method === 'GET' ? GET[url.pathname] : method === 'POST' ? POST[url.pathname] : undefined;
+    readBody(req)
+      .then((raw) => parseBody(req.headers['content-type'], raw))
+      .then((parsed) => {
+        if (!handler) return send(res, bad(`no control ${method} ${url.pathname}`, 404));
+        if (!parsed.ok) return send(res, bad(parsed.reason));
+        send(res, handler(sim, parsed.body, url.searchParams));
+      })
+      .catch((error: unknown) => {
+        console.error('simulator: control request failed:', error);
+        if (!res.headersSent) send(res, bad('control request failed', 500));
+      });
+  };
+}

@@ -1,0 +1,187 @@
+/** Duty settings, one-way routes, places, profile photo, documents and privacy. */
+import { fields, point, sameId, text } from '../body';
+import { accepted, json, refused, withRows } from '../reply';
+import type { Route } from '../routes';
+import type { OnewayRoute, SimState } from '../state';
+import { unknownCar, unknownCarRecord, unknownDriver } from './guards';
+
+/** The car types a car of this service may take trips for. */
+const CAR_TYPES = [
+  { id_car: 1, txtVechicleName: 'Sedan' },
+  { id_car: 2, txtVechicleName: 'Hatchback' },
+  { id_car: 3, txtVechicleName: 'SUV' },
+];
+
+const CITIES: Record<string, number> = { chennai: 101, bengaluru: 102, madurai: 103, coimbatore: 104, pondicherry: 105 };
+
+/** Licence numbers registered with other drivers. */
+const OTHER_LICENCES = new Set(['TN0220180001111']);
+
+const PRIVACY = `<h2>Privacy Policy</h2>
+<p>Orvexa keeps the position of your car while you are on duty, to offer you trips near you.</p>
+<ul><li>Positions are kept for 14 days.</li><li>Your documents are used only to approve you as a driver.</li></ul>
+<p>Questions: <a href="mailto:privacy@orvexa.in">privacy@orvexa.in</a></p>`;
+
+/** "1,2,3": comma-joined small codes; the empty text means none. */
+const isCodeList = (value: string | undefined) => value !== undefined && /^(\d+(,\d+)*)?$/.test(value);
+
+/** A duty setting that replaces one comma-joined list of codes of the car. */
+function categoryUpdate(path: string, key: 'stationStatus' | 'eligibleId', message: string): Route {
+  return {
+    method: 'POST',
+    path,
+    handle: ({ state, body }) => {
+      const refusal = unknownCar(state, body, 'id_car');
+      if (refusal) return refusal;
+      const category = text(body, 'category');
+      if (!isCodeList(category)) return refused('Invalid category');
+      state[key] = category ?? '';
+      return json({ status: 1, message });
+    },
+  };
+}
+
+function saveOneway(state: SimState, body: unknown) {
+  const f = fields(body);
+  const refusal = unknownCarRecord(state, f['id_car']);
+  if (refusal) return refusal;
+  if (!Array.isArray(f['locations']) || !Array.isArray(f['affected_cities'])) return refused('Locations are needed');
+  if (typeof f['from_date'] !== 'string' || typeof f['to_date'] !== 'string' || !f['from_date'] || !f['to_date']) {
+    return refused('Select the dates');
+  }
+  const route: OnewayRoute = { ...f, id: -1 };
+  if (sameId(f['id'], -1) || f['id'] === undefined) {
+    route.id = state.nextId++;
+    state.oneway.push(route);
+    return json({ status: true, id: route.id, message: 'Oneway Route Added' });
+  }
+  const at = state.oneway.findIndex((r) => sameId(f['id'], r.id));
+  if (at < 0) return refused('Unknown route');
+  route.id = state.oneway[at].id;
+  state.oneway[at] = route;
+  return json({ status: true, id: route.id, message: 'Oneway Route Updated' });
+}
+
+export const mainRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/cars/car_trip_Status',
+    handle: ({ state, body }) =>
+      unknownCar(state, body, 'id_car') ??
+      json({
+        status: 1,
+        message: 'Car Trip Status',
+        response: [[{ eligible_id: state.eligibleId, station_status: state.stationStatus }], CAR_TYPES.map((c) => ({ ...c }))],
+      }),
+  },
+  categoryUpdate('/cars/setStationStatus', 'stationStatus', 'Duty Setting Updated'),
+  categoryUpdate('/cars/update_trip_car', 'eligibleId', 'Car Setting Updated'),
+  {
+    method: 'GET',
+    path: '/cars/onewaysetting/',
+    segment: true,
+    handle: ({ state, segment }) =>
+      unknownCarRecord(state, segment) ??
+      json({ status: true, message: 'Oneway Routes', data: state.oneway.map((r) => ({ ...r })) }),
+  },
+  { method: 'POST', path: '/cars/onewaysetting/', handle: ({ state, body }) => saveOneway(state, body) },
+  {
+    method: 'GET',
+    path: '/cars/removeOnewaySetting/',
+    segment: true,
+    handle: ({ state, segment }) => {
+      const before = state.oneway.length;
+      state.oneway = state.oneway.filter((r) => !sameId(segment, r.id));
+      return state.oneway.length < before ? accepted('Oneway Route Removed') : refused('Unknown route');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/places/getCity',
+    handle: ({ body }) => {
+      const name = (text(body, 'city_name') ?? '').trim();
+      const id = CITIES[name.toLowerCase()];
+      return id === undefined
+        ? refused('City not served')
+        : json({ status: true, message: 'City', data: { id_city: id, city_name: name } });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/cars/favloc',
+    handle: ({ state, body }) => {
+      const refusal = unknownDriver(state, body);
+      if (refusal) return refusal;
+      const f = fields(body);
+      const position = point(f['position']);
+      if (typeof f['location'] !== 'string' || f['location'].trim() === '' || !position) {
+        return refused('Choose a place');
+      }
+      const category = f['category'] ?? 0;
+      if (sameId(f['favorite'], 1)) {
+        state.favourites.push({ category, address: f['location'], coords: position, desc: f['desc'] ?? null });
+        return accepted('Favourite Saved');
+      }
+      state.goto = JSON.stringify({ address: f['location'], category });
+      return accepted('Go-to Destination Saved');
+    },
+  },
+  {
+    method: 'GET',
+    path: '/cars/getfavloc',
+    handle: ({ state, query }) =>
+      sameId(query['driver_id'], state.driver.driver_id)
+        ? withRows('Favourite Locations', [
+            { goto: state.goto ?? '', favlocation: state.favourites.length ? JSON.stringify(state.favourites) : '' },
+          ])
+        : refused('Unknown driver'),
+  },
+  {
+    method: 'POST',
+    path: '/cars/privacy',
+    handle: () => withRows('Privacy Policy', [{ txtcontent: PRIVACY }]),
+  },
+  {
+    method: 'POST',
+    path: '/imgupload/profileimage_driver',
+    handle: ({ state, body }) => {
+      const refusal = unknownDriver(state, body);
+      if (refusal) return refusal;
+      const image = text(body, 'image');
+      if (!image?.startsWith('data:image/')) return refused('Not a picture');
+      state.driver.profile = { ...state.driver.profile, driverimage: image };
+      return accepted('Profile Image Updated');
+    },
+  },
+  {
+    method: 'GET',
+    path: '/register/geteditCar/',
+    segment: true,
+    handle: ({ state, segment }) =>
+      sameId(segment, state.car.car_id)
+        ? withRows('Car Documents', [{ ...state.carDocuments }])
+        : refused('Unknown car'),
+  },
+  {
+    method: 'POST',
+    path: '/register/carApprovalUpdate',
+    handle: ({ state, body }) =>
+      unknownCar(state, body, 'id_car') ?? accepted('Your Update is Sent for Approval. Please Login Again'),
+  },
+  {
+    method: 'POST',
+    path: '/register/driverApprovalUpdate',
+    handle: ({ state, body }) =>
+      unknownDriver(state, body) ?? accepted('Your Update is Sent for Approval. Please Login Again'),
+  },
+  {
+    method: 'GET',
+    path: '/driver/checkLicenceNumber/',
+    handle: ({ state, query }) => {
+      const refusal = unknownDriver(state, query);
+      if (refusal) return refusal;
+      const licence = (query['id'] ?? '').trim().toUpperCase();
+      return withRows('Licence Check', OTHER_LICENCES.has(licence) ? [{ driver_licenceid: licence }] : []);
+    },
+  },
+];

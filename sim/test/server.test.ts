@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { startSimulator, type RunningSimulator } from '../main';
+
+let sim: RunningSimulator;
+const free = { main: 0, web: 0, secondWeb: 0, callBridge: 0, demoVideo: 0, control: 0 };
+const url = (role: keyof typeof free, path: string) => `http://127.0.0.1:${sim.ports[role]}${path}`;
+const post = (role: keyof typeof free, path: string, body: string) =>
+  fetch(url(role, path), { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+
+before(async () => {
+  sim = await startSimulator({ quiet: true, ports: free, appDir: '/nonexistent' });
+});
+after(() => sim.close());
+
+test('a body that is not JSON is answered 400 with a JSON reason, and the server goes on', async () => {
+  const bad = await post('main', '/cars/paymin', '{"car_id":');
+  assert.equal(bad.status, 400);
+  assert.equal((await bad.json()).status, false);
+  const good = await post('main', '/cars/paymin', '{"car_id":42}');
+  assert.deepEqual((await good.json()).response, [{ balance: 0, block: 0 }]);
+});
+
+test('an unknown path is answered 404 JSON', async () => {
+  const reply = await fetch(url('main', '/cars/nothing'));
+  assert.equal(reply.status, 404);
+  assert.equal((await reply.json()).status, false);
+});
+
+test('a hung request is held until the reset ends it', async () => {
+  await post('control', '/fault', JSON.stringify({ path: '/cars/min_fair', kind: 'hang' }));
+  const hung = fetch(url('main', '/cars/min_fair')).then(
+    () => 'answered',
+    () => 'ended',
+  );
+  await new Promise((r) => setTimeout(r, 200));
+  assert.equal(sim.simulator.heldCount(), 1);
+  await post('control', '/reset', '{}');
+  assert.equal(await hung, 'ended');
+  assert.equal(sim.simulator.heldCount(), 0);
+  const log = await (await fetch(url('control', '/log'))).json();
+  assert.deepEqual(log, [], 'the reset also empties the log');
+});
+
+test('the trip close takes a multipart form', async () => {
+  await post('control', '/trip', JSON.stringify({ phase: 'running' }));
+  const trip = sim.simulator.state.trip!;
+  const form = new FormData();
+  form.set('id_trip', String(trip.id_trip));
+  form.set('id_partner', '3');
+  form.set('id_car', '42');
+  form.set('allot', String(trip.id_allot));
+  const bill = await (await fetch(url('web', '/cr_p/calcallt.php'), { method: 'POST', body: form })).json();
+  assert.equal(typeof bill.total, 'number');
+  assert.equal(sim.simulator.state.trip?.drop_status, 1);
+});
