@@ -69,14 +69,15 @@ export async function buildForSimulator() {
   return code === 0 ? stage('build', 0, 0) : stage('build', 0, 1, `the simulator build failed (exit ${code})`);
 }
 
-/** Every browser test file: e2e/**\/*.e2e.ts. */
-export function browserTestFiles(dir = join(ROOT, 'e2e')) {
+/** Test files below a folder whose names end with the suffix, relative to the root, sorted. */
+export function testFiles(dir, suffix) {
   const found = [];
+  if (!existsSync(dir)) return found;
   for (const name of readdirSync(dir).sort()) {
     const path = join(dir, name);
     if (name === 'out' || name === 'node_modules') continue;
-    if (statSync(path).isDirectory()) found.push(...browserTestFiles(path));
-    else if (name.endsWith('.e2e.ts')) found.push(relative(ROOT, path));
+    if (statSync(path).isDirectory()) found.push(...testFiles(path, suffix));
+    else if (name.endsWith(suffix)) found.push(relative(ROOT, path));
   }
   return found;
 }
@@ -111,37 +112,49 @@ export function underLock(command, args) {
   return ['flock', [E2E_LOCK, command, ...args]];
 }
 
-/** Type-checks and runs the browser tests against the existing build, counting them. */
-export async function browserTests() {
-  const files = browserTestFiles();
-  if (!files.length) return stage('browser tests', 0, 1, 'no browser tests found in e2e/');
-  if (!existsSync(join(ROOT, 'dist', 'pelmora', 'browser', 'index.html'))) {
-    return stage('browser tests', 0, 1, 'no build in dist/pelmora/browser');
-  }
-  // Screenshots are of the latest run only.
-  rmSync(join(ROOT, 'e2e', 'out'), { recursive: true, force: true });
-  const typeCode = await node([TSC, '-p', join('e2e', 'tsconfig.json')]);
-  if (typeCode !== 0) return stage('browser tests', 0, 1, 'the browser tests do not type-check');
-
+/** Runs TypeScript test files with node's test runner, one file at a time, counting them. */
+async function nodeTests(name, files, { lock = false } = {}) {
   const dir = scratch();
-  const report = join(dir, 'e2e.json');
+  const report = join(dir, 'counts.json');
   try {
-    const [command, args] = underLock(process.execPath, [
+    const args = [
       '--import', 'tsx',
       '--test',
       '--test-concurrency=1',
       '--test-reporter=spec', '--test-reporter-destination=stdout',
       `--test-reporter=${join(ROOT, 'scripts', 'count-reporter.mjs')}`, `--test-reporter-destination=${report}`,
       ...files,
-    ]);
-    const code = await run(command, args);
+    ];
+    const [command, commandArgs] = lock ? underLock(process.execPath, args) : [process.execPath, args];
+    const code = await run(command, commandArgs);
     const counts = readJson(report);
-    if (!counts) return stage('browser tests', 0, 1, `the browser tests did not run (exit ${code})`);
+    if (!counts) return stage(name, 0, 1, `they did not run (exit ${code})`);
     let { passed, failed } = counts;
-    const problem = code !== 0 && failed === 0 ? `the browser test run failed (exit ${code})` : undefined;
+    const problem = code !== 0 && failed === 0 ? `the run failed (exit ${code})` : undefined;
     if (problem) failed = 1;
-    return stage('browser tests', passed, failed, problem);
+    return stage(name, passed, failed, problem);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The simulator's own tests (sim/**\/*.test.ts); they pick free ports, so they need no lock. */
+export async function simulatorTests() {
+  const files = testFiles(join(ROOT, 'sim'), '.test.ts');
+  return files.length ? nodeTests('simulator tests', files) : undefined;
+}
+
+/** Type-checks and runs the browser tests (e2e/**\/*.e2e.ts) against the existing build. */
+export async function browserTests() {
+  const name = 'browser tests';
+  const files = testFiles(join(ROOT, 'e2e'), '.e2e.ts');
+  if (!files.length) return stage(name, 0, 1, 'none found in e2e/');
+  if (!existsSync(join(ROOT, 'dist', 'pelmora', 'browser', 'index.html'))) {
+    return stage(name, 0, 1, 'no build in dist/pelmora/browser');
+  }
+  // Screenshots are of the latest run only.
+  rmSync(join(ROOT, 'e2e', 'out'), { recursive: true, force: true });
+  const typeCode = await node([TSC, '-p', join('e2e', 'tsconfig.json')]);
+  if (typeCode !== 0) return stage(name, 0, 1, 'they do not type-check');
+  return nodeTests(name, files, { lock: true });
 }

@@ -1,6 +1,7 @@
-// npm test: unit tests, the simulator build, then the browser tests; ends with one line of counts.
-// `node scripts/test.mjs unit` or `... e2e` runs one half (the browser half builds first).
-import { browserTests, buildForSimulator, unitTests } from './lib.mjs';
+// npm test: the unit and simulator tests, the simulator build, then the browser tests; ends with
+// one line of counts. `node scripts/test.mjs unit` or `... e2e` runs one half (the browser half
+// builds first).
+import { browserTests, buildForSimulator, simulatorTests, unitTests } from './lib.mjs';
 
 const which = process.argv[2] ?? 'all';
 if (!['all', 'unit', 'e2e'].includes(which)) {
@@ -9,7 +10,11 @@ if (!['all', 'unit', 'e2e'].includes(which)) {
 }
 
 const stages = [];
-if (which !== 'e2e') stages.push(await unitTests());
+if (which !== 'e2e') {
+  stages.push(await unitTests());
+  const sim = await simulatorTests();
+  if (sim) stages.push(sim);
+}
 if (which !== 'unit') {
   const build = await buildForSimulator();
   stages.push(build);

@@ -71,8 +71,8 @@ export class SimControl {
     return this.get<LogEntry[]>(path === undefined ? '/log' : `/log?path=${encodeURIComponent(path)}`);
   }
 
-  offer(kind: 'now' | 'later' = 'now'): Promise<unknown> {
-    return this.post('/offer', { kind });
+  offer(kind: 'now' | 'later' = 'now', trip_type?: number): Promise<unknown> {
+    return this.post('/offer', trip_type === undefined ? { kind } : { kind, trip_type });
   }
 
   trip(setting: TripSetting): Promise<unknown> {
@@ -113,6 +113,11 @@ export class SimControl {
 
   uploads(accept: boolean): Promise<unknown> {
     return this.post('/uploads', { accept });
+  }
+
+  /** The simulator's whole state, for a test that needs to look inside. */
+  state(): Promise<Record<string, unknown>> {
+    return this.get<Record<string, unknown>>('/state');
   }
 
   /** Waits until the simulator has received requests on a path (and matching a test), and returns them. */
