@@ -5,6 +5,8 @@ export interface LogEntry {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The query exactly as sent ("?a=1&a=2"), for order, repeated keys and escaping. */
+  search: string;
   body: unknown;
   /** ISO time of arrival. */
   at: string;
@@ -32,7 +34,7 @@ export class RequestLog {
 }
 
 function describe(e: LogEntry): string {
-  const query = Object.keys(e.query).length ? `?${new URLSearchParams(e.query)}` : '';
+  const query = e.search;
   const body = e.body === undefined ? '' : ` ${clip(JSON.stringify(e.body))}`;
   const fault = e.fault ? ` [fault ${e.fault}]` : '';
   return `${e.at} ${e.role} ${e.method} ${e.path}${query}${body}${fault}`;

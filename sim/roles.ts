@@ -48,6 +48,7 @@ async function handle(sim: Simulator, role: Role, options: RoleOptions, req: Inc
     method,
     path,
     query: queryOf(url),
+    search: url.search,
     body: parsed.ok ? parsed.body : raw.toString('utf8').slice(0, 2000),
     at: new Date().toISOString(),
     ...(fault ? { fault } : {}),

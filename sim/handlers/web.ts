@@ -9,7 +9,8 @@ const escapeHtml = (s: string) =>
 function fromBase64(value: string | undefined): string {
   if (!value) return '';
   try {
-    return Buffer.from(value, 'base64').toString('utf8');
+    // Base64 goes into the query unescaped, so a "+" arrives read as a blank.
+    return Buffer.from(value.replace(/ /g, '+'), 'base64').toString('utf8');
   } catch {
     return '';
   }

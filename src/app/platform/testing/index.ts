@@ -1,5 +1,11 @@
 import { Provider } from '@angular/core';
 import { APP_PLATFORM } from '../app-platform';
+import { LOCATION_RECORDER } from '../location-recorder';
+import { SOUND_PLAYER } from '../sound-player';
+import { VIBRATION } from '../vibration';
+import { PHOTO_CAMERA } from '../camera';
+import { IN_APP_BROWSER } from '../in-app-browser';
+import { SYSTEM_LINKS } from '../system-links';
 import { FakeAppPlatform } from './fake-app-platform';
 import { MAPS_LOADER } from '../maps-loader';
 import { MAP_VIEW } from '../map-view';
@@ -15,6 +21,16 @@ import { CURRENT_POSITION } from '../current-position';
 import { FakeCurrentPosition } from './fake-current-position';
 
 export { FakeCurrentPosition } from './fake-current-position';
+import { Storage } from '@ionic/storage-angular';
+import { FakeStorage } from './fake-storage';
+import { SYNC_STORE } from '../sync-store';
+import { FakeSyncStore } from './fake-sync-store';
+import { TRIP_LISTENER_PLUGIN } from '../trip-listener-plugin';
+import { FakeTripListenerPlugin } from './fake-trip-listener-plugin';
+
+export { FakeStorage } from './fake-storage';
+export { FakeSyncStore } from './fake-sync-store';
+export { FakeTripListenerPlugin } from './fake-trip-listener-plugin';
 import { NETWORK_INFO } from '../network-info';
 import { BACKGROUND_MODE } from '../background-mode';
 import { KEEP_AWAKE } from '../keep-awake';
@@ -34,6 +50,19 @@ export { FakeKeepAwake } from './fake-keep-awake';
 export { FakeSplashStatusBar } from './fake-splash-status-bar';
 export { FakeBackButton } from './fake-back-button';
 export { FakeDeviceInfo } from './fake-device-info';
+import { FakeLocationRecorder } from './fake-location-recorder';
+import { FakeSoundPlayer } from './fake-sound-player';
+import { FakeVibration } from './fake-vibration';
+import { FakePhotoCamera } from './fake-photo-camera';
+import { FakeInAppBrowser } from './fake-in-app-browser';
+import { FakeSystemLinks } from './fake-system-links';
+
+export { FakeLocationRecorder } from './fake-location-recorder';
+export { FakeSoundPlayer } from './fake-sound-player';
+export { FakeVibration } from './fake-vibration';
+export { FakePhotoCamera } from './fake-photo-camera';
+export { FakeInAppBrowser, FakeBrowserSession } from './fake-in-app-browser';
+export { FakeSystemLinks } from './fake-system-links';
 
 /**
  * Every platform facility as a fake that records its calls. Tests take a fake back with
@@ -47,11 +76,20 @@ export function provideFakePlatform(): Provider[] {
     { provide: COMPASS, useClass: FakeCompass },
     { provide: ACCELEROMETER, useClass: FakeAccelerometer },
     { provide: CURRENT_POSITION, useClass: FakeCurrentPosition },
+    { provide: Storage, useClass: FakeStorage },
+    { provide: SYNC_STORE, useClass: FakeSyncStore },
+    { provide: TRIP_LISTENER_PLUGIN, useClass: FakeTripListenerPlugin },
     { provide: NETWORK_INFO, useClass: FakeNetworkInfo },
     { provide: BACKGROUND_MODE, useClass: FakeBackgroundMode },
     { provide: KEEP_AWAKE, useClass: FakeKeepAwake },
     { provide: SPLASH_STATUS_BAR, useClass: FakeSplashStatusBar },
     { provide: BACK_BUTTON, useClass: FakeBackButton },
     { provide: DEVICE_INFO, useClass: FakeDeviceInfo },
+    { provide: LOCATION_RECORDER, useClass: FakeLocationRecorder },
+    { provide: SOUND_PLAYER, useClass: FakeSoundPlayer },
+    { provide: VIBRATION, useClass: FakeVibration },
+    { provide: PHOTO_CAMERA, useClass: FakePhotoCamera },
+    { provide: IN_APP_BROWSER, useClass: FakeInAppBrowser },
+    { provide: SYSTEM_LINKS, useClass: FakeSystemLinks },
   ];
 }

@@ -1,0 +1,271 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+
+import { MotionChangeEvent, RawFix, RecorderEnvironment, RecorderLocation, WebLocationRecorder } from './location-recorder';
+
+const URL = 'http://127.0.0.1:55577/cars/demo_post?id=42';
+const DAY = 86_400_000;
+
+/** IndexedDB here runs on real setImmediate; let it finish its queued work. */
+const nextTask = (globalThis as unknown as { setImmediate: (cb: () => void) => void }).setImmediate;
+async function settle(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => nextTask(r));
+}
+
+/** Plays the server: stores what each accepted request carried; `up` false drops the connection. */
+class FakeServer {
+  up = true;
+  status = 200;
+  readonly bodies: unknown[] = [];
+  readonly received: RecorderLocation[] = [];
+
+  readonly fetch = async (url: string, init: RequestInit): Promise<Response> => {
+    expect(url).toBe(URL);
+    expect(init.method).toBe('POST');
+    if (!this.up) throw new TypeError('Failed to fetch');
+    const body = JSON.parse(String(init.body));
+    this.bodies.push(body);
+    if (this.status !== 200) return new Response('fail', { status: this.status });
+    const list: RecorderLocation[] = Array.isArray(body.locations) ? body.locations : [body];
+    for (const l of list) if (!this.received.some((r) => r.uuid === l.uuid)) this.received.push(l);
+    return new Response(JSON.stringify({ status: true, received: list.length }), { status: 200 });
+  };
+}
+
+describe('WebLocationRecorder', () => {
+  let server: FakeServer;
+  let factory: IDBFactory;
+  let fixes: number;
+  let online: (() => void)[];
+  let fixFails: boolean;
+  let place: { latitude: number; longitude: number };
+
+  function env(): Partial<RecorderEnvironment> {
+    let n = 0;
+    return {
+      fix: async (): Promise<RawFix> => {
+        if (fixFails) throw new Error('position unavailable');
+        fixes++;
+        return { timestamp: Date.now(), coords: { ...place, accuracy: 5, speed: 8, heading: 45, altitude: 10 } };
+      },
+      fetch: server.fetch,
+      indexedDB: factory as unknown as globalThis.IDBFactory,
+      onOnline: (cb) => online.push(cb),
+      uuid: () => `p${++n}-${Math.random().toString(36).slice(2, 8)}`,
+      databaseName: 'recorder-test',
+    };
+  }
+
+  const config = (extra: Record<string, unknown> = {}) => ({
+    locationUpdateInterval: 7000,
+    autoSync: true,
+    maxDaysToPersist: 14,
+    disableStopDetection: true,
+    stopOnTerminate: false,
+    url: URL,
+    ...extra,
+  });
+
+  async function advance(ms: number, step = 1000): Promise<void> {
+    for (let t = 0; t < ms; t += step) {
+      await vi.advanceTimersByTimeAsync(Math.min(step, ms - t));
+      await settle();
+    }
+  }
+
+  async function started(extra: Record<string, unknown> = {}): Promise<WebLocationRecorder> {
+    const r = new WebLocationRecorder(env());
+    await r.ready(config(extra));
+    await r.start();
+    await settle();
+    return r;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
+    server = new FakeServer();
+    factory = new IDBFactory();
+    fixes = 0;
+    online = [];
+    fixFails = false;
+    place = { latitude: 13.08, longitude: 80.27 };
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('records a position every interval and uploads each one on its own right after', async () => {
+    const r = await started();
+    await advance(21000);
+    expect(fixes).toBe(4);
+    expect(server.bodies.length).toBe(4);
+    expect(server.bodies.every((b) => typeof (b as RecorderLocation).uuid === 'string')).toBe(true);
+    const first = server.bodies[0] as RecorderLocation;
+    expect(Object.keys(first)).toEqual(['uuid', 'timestamp', 'coords']);
+    expect(first.timestamp).toBe('2026-03-01T08:00:00.000Z');
+    expect(first.coords).toEqual({ latitude: 13.08, longitude: 80.27, accuracy: 5, speed: 8, heading: 45, altitude: 10 });
+    await r.stop();
+    await advance(14000);
+    expect(fixes).toBe(4);
+  });
+
+  it('keeps what it records offline and uploads all of it once, oldest first, when the connection returns', async () => {
+    server.up = false;
+    await started();
+    await advance(70000);
+    expect(server.received).toEqual([]);
+    server.up = true;
+    online.forEach((cb) => cb());
+    await advance(1000);
+    const uuids = server.received.map((l) => l.uuid);
+    expect(uuids.length).toBe(11);
+    const times = server.received.map((l) => l.timestamp);
+    expect([...times].sort()).toEqual(times);
+    // What came after goes alone, and nothing already accepted is sent again.
+    await advance(14000);
+    const sentUuids = server.bodies.flatMap((b) => ((b as { locations?: RecorderLocation[] }).locations ?? [b as RecorderLocation]).map((l) => l.uuid));
+    expect(new Set(sentUuids).size).toBe(sentUuids.length);
+    expect(server.received.length).toBe(13);
+  });
+
+  it('retries with growing pauses and deletes only what the server accepted', async () => {
+    server.status = 500;
+    const r = await started({ locationUpdateInterval: 3_600_000 });
+    expect(server.bodies.length).toBe(1);
+    await advance(4000);
+    expect(server.bodies.length).toBe(1);
+    await advance(1000);
+    expect(server.bodies.length).toBe(2);
+    await advance(9000);
+    expect(server.bodies.length).toBe(2);
+    await advance(1000);
+    expect(server.bodies.length).toBe(3);
+    server.status = 200;
+    await advance(20000);
+    expect(server.received.length).toBe(1);
+    const before = server.bodies.length;
+    await r.getCurrentPosition();
+    await settle();
+    expect(server.bodies.length).toBe(before + 1);
+    expect(server.received.length).toBe(2);
+  });
+
+  it('does not try again on every new position while a retry waits', async () => {
+    server.status = 500;
+    await started();
+    await advance(5000);
+    expect(server.bodies.length).toBe(2);
+    await advance(9000);
+    expect(fixes).toBe(3);
+    expect(server.bodies.length).toBe(2);
+    await advance(1000);
+    expect(server.bodies.length).toBe(3);
+    expect((server.bodies[2] as { locations: unknown[] }).locations.length).toBe(3);
+  });
+
+  it('drops positions older than the days it may keep them', async () => {
+    server.up = false;
+    const r = await started();
+    await advance(14000);
+    await r.stop();
+    vi.setSystemTime(Date.now() + 15 * DAY);
+    const fresh = await r.getCurrentPosition();
+    server.up = true;
+    online.forEach((cb) => cb());
+    await advance(1000);
+    expect(server.received.map((l) => l.uuid)).toEqual([fresh.uuid]);
+  });
+
+  it('keeps its enabled state, settings and unsent positions across a reload and goes on recording', async () => {
+    server.up = false;
+    await started();
+    await advance(7000);
+    const reloaded = new WebLocationRecorder(env());
+    const state = await reloaded.getState();
+    expect(state.enabled).toBe(true);
+    expect(state.config).toEqual(config());
+    const before = fixes;
+    await advance(7000);
+    expect(fixes).toBeGreaterThan(before);
+    server.up = true;
+    online.forEach((cb) => cb());
+    await advance(1000);
+    // The first page's recorder is still alive here too, so only count distinct positions.
+    expect(new Set(server.received.map((l) => l.uuid)).size).toBe(server.received.length);
+    expect(server.received.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('does not resume after a reload when it is meant to stop with the app', async () => {
+    const r = await started({ stopOnTerminate: true });
+    await r.stop();
+    await r.ready(config({ stopOnTerminate: true }));
+    await r.start();
+    const reloaded = new WebLocationRecorder(env());
+    expect((await reloaded.getState()).enabled).toBe(false);
+  });
+
+  it('starts only once however often it is started', async () => {
+    const r = await started();
+    await r.start();
+    await r.start();
+    await advance(7000);
+    expect(fixes).toBe(2);
+  });
+
+  it('applies new settings over the stored ones unless told to reset', async () => {
+    const r = new WebLocationRecorder(env());
+    await r.ready(config());
+    expect((await r.ready({ url: 'http://other/p' })).config).toEqual({ ...config(), url: 'http://other/p' });
+    expect((await r.ready({ reset: true, url: 'http://other/q' })).config).toEqual({ reset: true, url: 'http://other/q' });
+  });
+
+  it('stores a one-off position like a recorded one and fails with the device failure', async () => {
+    server.up = false;
+    const r = new WebLocationRecorder(env());
+    await r.ready(config());
+    const seen: RecorderLocation[] = [];
+    r.locations.subscribe((l) => seen.push(l));
+    const fix = await r.getCurrentPosition();
+    expect(seen).toEqual([fix]);
+    server.up = true;
+    online.forEach((cb) => cb());
+    await settle();
+    expect(server.received).toEqual([fix]);
+    fixFails = true;
+    await expect(r.getCurrentPosition()).rejects.toThrow('position unavailable');
+  });
+
+  it('deletes every kept position', async () => {
+    server.up = false;
+    const r = await started();
+    await advance(14000);
+    await r.destroyLocations();
+    await r.stop();
+    server.up = true;
+    online.forEach((cb) => cb());
+    await settle();
+    expect(server.received).toEqual([]);
+  });
+
+  it('uploads nothing itself without autoSync', async () => {
+    await started({ autoSync: false });
+    await advance(14000);
+    expect(fixes).toBe(3);
+    expect(server.bodies).toEqual([]);
+  });
+
+  it('stands still after the stop timeout when stop detection is on, and moves again on changePace', async () => {
+    const r = await started({ disableStopDetection: false, stopTimeout: 1 });
+    const events: MotionChangeEvent[] = [];
+    r.motionChanges.subscribe((e) => events.push(e));
+    await advance(63000);
+    expect(events.map((e) => e.isMoving)).toEqual([false]);
+    const kept = server.received.length;
+    await advance(21000);
+    expect(server.received.length).toBe(kept);
+    await r.changePace(true);
+    await advance(7000);
+    expect(events.map((e) => e.isMoving)).toEqual([false, true]);
+    expect(server.received.length).toBe(kept + 1);
+  });
+});

@@ -1,0 +1,514 @@
+import { InjectionToken } from '@angular/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { Observable, Subject } from 'rxjs';
+
+export interface RecorderCoords {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  speed: number | null;
+  heading: number | null;
+  altitude: number | null;
+}
+
+/** One recorded position, exactly as it is uploaded. */
+export interface RecorderLocation {
+  uuid: string;
+  /** ISO 8601 time of the fix. */
+  timestamp: string;
+  coords: RecorderCoords;
+}
+
+export interface MotionChangeEvent {
+  isMoving: boolean;
+  /** The fix that made the recorder change its pace, when there was one. */
+  location: RecorderLocation | null;
+}
+
+/** The recorder's settings by name (`url`, `locationUpdateInterval`, `autoSync`, ...). */
+export type RecorderConfig = Record<string, unknown>;
+
+export interface RecorderState {
+  enabled: boolean;
+  isMoving: boolean;
+  config: RecorderConfig;
+}
+
+export interface BackgroundFetchOptions {
+  stopOnTerminate: boolean;
+  /** Minutes between two background wake-ups; 15 when not given. */
+  minimumFetchInterval?: number;
+}
+
+/**
+ * Records the car's position at a fixed interval, keeps every position on the phone until the
+ * server has accepted it and uploads positions itself. Its enabled state and settings outlive the app.
+ */
+export interface LocationRecorder {
+  /** Each position the recorder keeps, as it is kept. */
+  readonly locations: Observable<RecorderLocation>;
+  readonly motionChanges: Observable<MotionChangeEvent>;
+  /** Applies the settings and resolves the state; recording resumes if it was enabled. */
+  ready(config: RecorderConfig): Promise<RecorderState>;
+  start(): Promise<RecorderState>;
+  stop(): Promise<RecorderState>;
+  getState(): Promise<RecorderState>;
+  /** true: record at the configured interval; false: stand still until moved. */
+  changePace(isMoving: boolean): Promise<void>;
+  /** One fix, kept and uploaded like a recorded one. */
+  getCurrentPosition(): Promise<RecorderLocation>;
+  /** Deletes every kept position. */
+  destroyLocations(): Promise<void>;
+  configureBackgroundFetch(options: BackgroundFetchOptions): Promise<void>;
+  stopBackgroundFetch(): Promise<void>;
+}
+
+export const LOCATION_RECORDER = new InjectionToken<LocationRecorder>('LocationRecorder');
+
+/** A fix from the device, before the recorder names it. */
+export interface RawFix {
+  timestamp: number;
+  coords: RecorderCoords;
+}
+
+/** What the recorder needs from its surroundings; tests hand in their own. */
+export interface RecorderEnvironment {
+  fix(highAccuracy: boolean, timeoutMs: number): Promise<RawFix>;
+  fetch(url: string, init: RequestInit): Promise<Response>;
+  indexedDB: IDBFactory;
+  /** Calls back whenever the connection comes back. */
+  onOnline(callback: () => void): void;
+  uuid(): string;
+  databaseName: string;
+}
+
+const DAY_MS = 86_400_000;
+const DEFAULT_INTERVAL_MS = 7000;
+const DEFAULT_DAYS = 14;
+const BATCH_SIZE = 100;
+const UPLOAD_TIMEOUT_MS = 30_000;
+const FIRST_RETRY_MS = 5000;
+const LONGEST_RETRY_MS = 300_000;
+const DEFAULT_STOP_MINUTES = 5;
+const DEFAULT_STATIONARY_RADIUS_M = 25;
+
+interface StoredLocation {
+  seq?: number;
+  /** Recorder clock when kept, for the age limit. */
+  keptAt: number;
+  location: RecorderLocation;
+}
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+  });
+}
+
+/** Positions in recording order, and the recorder's own state, in one IndexedDB database. */
+class RecorderStore {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly factory: IDBFactory,
+    private readonly name: string,
+  ) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const r = this.factory.open(this.name, 1);
+      r.onupgradeneeded = () => {
+        const positions = r.result.createObjectStore('locations', { keyPath: 'seq', autoIncrement: true });
+        positions.createIndex('keptAt', 'keptAt');
+        r.result.createObjectStore('state');
+      };
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    }).catch((e) => {
+      this.db = null;
+      throw e;
+    });
+    return this.db;
+  }
+
+  private async run<T>(store: string, mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T> | void): Promise<T | undefined> {
+    const tx = (await this.open()).transaction(store, mode);
+    const r = work(tx.objectStore(store));
+    const [result] = await Promise.all([r ? request(r) : Promise.resolve(undefined), done(tx)]);
+    return result as T | undefined;
+  }
+
+  async add(entry: StoredLocation): Promise<void> {
+    await this.run('locations', 'readwrite', (s) => s.add(entry));
+  }
+
+  async oldest(limit: number): Promise<StoredLocation[]> {
+    return ((await this.run('locations', 'readonly', (s) => s.getAll(null, limit))) ?? []) as StoredLocation[];
+  }
+
+  async remove(seqs: number[]): Promise<void> {
+    await this.run('locations', 'readwrite', (s) => {
+      for (const seq of seqs) s.delete(seq);
+    });
+  }
+
+  async pruneBefore(time: number): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction('locations', 'readwrite');
+    const cursor = tx.objectStore('locations').index('keptAt').openCursor(IDBKeyRange.upperBound(time, true));
+    cursor.onsuccess = () => {
+      const c = cursor.result;
+      if (c) {
+        c.delete();
+        c.continue();
+      }
+    };
+    await done(tx);
+  }
+
+  async clear(): Promise<void> {
+    await this.run('locations', 'readwrite', (s) => s.clear());
+  }
+
+  async readState(): Promise<RecorderState | undefined> {
+    return (await this.run('state', 'readonly', (s) => s.get('state'))) as RecorderState | undefined;
+  }
+
+  async writeState(state: RecorderState): Promise<void> {
+    await this.run('state', 'readwrite', (s) => s.put(state, 'state'));
+  }
+}
+
+function positiveNumber(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+function metresBetween(a: RecorderCoords, b: RecorderCoords): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+function browserEnvironment(): RecorderEnvironment {
+  return {
+    async fix(highAccuracy, timeoutMs) {
+      const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 });
+      return {
+        timestamp: p.timestamp,
+        coords: {
+          latitude: p.coords.latitude,
+          longitude: p.coords.longitude,
+          accuracy: p.coords.accuracy,
+          speed: p.coords.speed ?? null,
+          heading: p.coords.heading ?? null,
+          altitude: p.coords.altitude ?? null,
+        },
+      };
+    },
+    fetch: (url, init) => fetch(url, init),
+    indexedDB: globalThis.indexedDB,
+    onOnline: (cb) => globalThis.addEventListener?.('online', cb),
+    uuid: randomUuid,
+    databaseName: 'pelmora-location-recorder',
+  };
+}
+
+/**
+ * The recorder as our own layer over the Geolocation API, IndexedDB and fetch. Uploads run one at a
+ * time, oldest first; a position is deleted only once the server has accepted the request that
+ * carried it, and every position keeps its uuid, so a retry after a lost reply cannot duplicate it.
+ */
+export class WebLocationRecorder implements LocationRecorder {
+  private readonly env: RecorderEnvironment;
+  private readonly store: RecorderStore;
+  private readonly locationEvents = new Subject<RecorderLocation>();
+  private readonly motionEvents = new Subject<MotionChangeEvent>();
+  readonly locations = this.locationEvents.asObservable();
+  readonly motionChanges = this.motionEvents.asObservable();
+
+  private state: RecorderState = { enabled: false, isMoving: false, config: {} };
+  private readonly loaded: Promise<void>;
+  private recordTimer: ReturnType<typeof setInterval> | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private fetchTimer: ReturnType<typeof setInterval> | null = null;
+  private sampling = false;
+  private syncing: Promise<void> | null = null;
+  private syncAgain = false;
+  private failures = 0;
+  private lastKept: RecorderLocation | null = null;
+  /** Where and since when the car has stayed within the stationary radius. */
+  private anchor: { coords: RecorderCoords; since: number } | null = null;
+
+  constructor(env: Partial<RecorderEnvironment> = {}) {
+    this.env = { ...browserEnvironment(), ...env };
+    this.store = new RecorderStore(this.env.indexedDB, this.env.databaseName);
+    this.loaded = this.load();
+    this.env.onOnline(() => this.uploadIfDue(true));
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const saved = await this.store.readState();
+      if (saved && typeof saved === 'object') {
+        this.state = { enabled: saved.enabled === true, isMoving: saved.isMoving === true, config: { ...(saved.config ?? {}) } };
+      }
+    } catch (e) {
+      console.warn('location recorder: stored state unreadable', e);
+    }
+    if (this.state.enabled && this.state.config['stopOnTerminate'] === true) {
+      // The app was closed since, and these settings end recording with it.
+      this.state.enabled = false;
+      await this.persist();
+    }
+    if (this.state.enabled) this.arm();
+    this.uploadIfDue();
+  }
+
+  private snapshot(): RecorderState {
+    return { enabled: this.state.enabled, isMoving: this.state.isMoving, config: { ...this.state.config } };
+  }
+
+  private async persist(): Promise<void> {
+    try {
+      await this.store.writeState(this.snapshot());
+    } catch (e) {
+      console.warn('location recorder: state not saved', e);
+    }
+  }
+
+  async ready(config: RecorderConfig): Promise<RecorderState> {
+    await this.loaded;
+    const given = config && typeof config === 'object' ? config : {};
+    // Without `reset`, settings not given keep their stored values.
+    this.state.config = given['reset'] === true ? { ...given } : { ...this.state.config, ...given };
+    await this.persist();
+    if (this.state.enabled) this.arm();
+    this.uploadIfDue();
+    return this.snapshot();
+  }
+
+  async start(): Promise<RecorderState> {
+    await this.loaded;
+    if (!this.state.enabled) {
+      this.state.enabled = true;
+      this.state.isMoving = true;
+      this.anchor = null;
+      await this.persist();
+      this.arm();
+      void this.tick();
+    }
+    return this.snapshot();
+  }
+
+  async stop(): Promise<RecorderState> {
+    await this.loaded;
+    this.state.enabled = false;
+    this.disarm();
+    await this.persist();
+    return this.snapshot();
+  }
+
+  async getState(): Promise<RecorderState> {
+    await this.loaded;
+    return this.snapshot();
+  }
+
+  async changePace(isMoving: boolean): Promise<void> {
+    await this.loaded;
+    await this.setPace(isMoving, this.lastKept);
+  }
+
+  async getCurrentPosition(): Promise<RecorderLocation> {
+    await this.loaded;
+    const location = await this.sample();
+    await this.keep(location);
+    return location;
+  }
+
+  async destroyLocations(): Promise<void> {
+    await this.loaded;
+    await this.store.clear();
+  }
+
+  async configureBackgroundFetch(options: BackgroundFetchOptions): Promise<void> {
+    await this.loaded;
+    if (this.fetchTimer !== null) clearInterval(this.fetchTimer);
+    // A browser has no background wake-ups; a periodic pass over the backlog is what they give us.
+    this.fetchTimer = setInterval(() => this.uploadIfDue(), positiveNumber(options?.minimumFetchInterval, 15) * 60_000);
+  }
+
+  async stopBackgroundFetch(): Promise<void> {
+    if (this.fetchTimer !== null) clearInterval(this.fetchTimer);
+    this.fetchTimer = null;
+  }
+
+  private arm(): void {
+    this.disarm();
+    this.recordTimer = setInterval(() => void this.tick(), positiveNumber(this.state.config['locationUpdateInterval'], DEFAULT_INTERVAL_MS));
+  }
+
+  private disarm(): void {
+    if (this.recordTimer !== null) clearInterval(this.recordTimer);
+    this.recordTimer = null;
+  }
+
+  private async setPace(isMoving: boolean, location: RecorderLocation | null): Promise<void> {
+    if (this.state.isMoving === isMoving) return;
+    this.state.isMoving = isMoving;
+    this.anchor = null;
+    await this.persist();
+    this.motionEvents.next({ isMoving, location });
+  }
+
+  private async sample(): Promise<RecorderLocation> {
+    const c = this.state.config;
+    const accuracy = typeof c['desiredAccuracy'] === 'number' ? c['desiredAccuracy'] : 0;
+    const interval = positiveNumber(c['locationUpdateInterval'], DEFAULT_INTERVAL_MS);
+    const fix = await this.env.fix(accuracy <= 10, Math.max(interval, 10_000));
+    return { uuid: this.env.uuid(), timestamp: new Date(fix.timestamp).toISOString(), coords: { ...fix.coords } };
+  }
+
+  private async tick(): Promise<void> {
+    if (this.sampling || !this.state.enabled) return;
+    this.sampling = true;
+    try {
+      const location = await this.sample();
+      if (!this.state.enabled) return;
+      if (!(await this.followPace(location))) return;
+      const filter = positiveNumber(this.state.config['distanceFilter'], 0);
+      if (filter > 0 && this.lastKept && metresBetween(this.lastKept.coords, location.coords) < filter) return;
+      await this.keep(location);
+    } catch (e) {
+      console.warn('location recorder: no position', e);
+    } finally {
+      this.sampling = false;
+    }
+  }
+
+  /** Stop detection; says whether this fix is to be kept. */
+  private async followPace(location: RecorderLocation): Promise<boolean> {
+    const c = this.state.config;
+    const radius = positiveNumber(c['stationaryRadius'], DEFAULT_STATIONARY_RADIUS_M);
+    if (!this.state.isMoving) {
+      if (this.anchor === null) this.anchor = { coords: location.coords, since: Date.now() };
+      if (metresBetween(this.anchor.coords, location.coords) <= radius) return false;
+      await this.setPace(true, location);
+      return true;
+    }
+    if (c['disableStopDetection'] === true) return true;
+    const now = Date.now();
+    if (this.anchor === null || metresBetween(this.anchor.coords, location.coords) > radius) {
+      this.anchor = { coords: location.coords, since: now };
+    } else if (now - this.anchor.since >= positiveNumber(c['stopTimeout'], DEFAULT_STOP_MINUTES) * 60_000) {
+      const anchor = this.anchor;
+      await this.setPace(false, location);
+      this.anchor = anchor;
+    }
+    return true;
+  }
+
+  private async keep(location: RecorderLocation): Promise<void> {
+    await this.store.add({ keptAt: Date.now(), location });
+    this.lastKept = location;
+    this.locationEvents.next(location);
+    this.uploadIfDue();
+  }
+
+  /** Starts an upload pass; while a retry waits, only a returning connection cuts the wait short. */
+  private uploadIfDue(connectionBack = false): void {
+    if (this.state.config['autoSync'] === false) return;
+    if (this.retryTimer !== null && !connectionBack) return;
+    void this.sync();
+  }
+
+  /** One upload pass at a time; a call during a pass asks for one more pass after it. */
+  private sync(): Promise<void> {
+    if (this.syncing) {
+      this.syncAgain = true;
+      return this.syncing;
+    }
+    this.syncing = this.drain()
+      .catch((e) => console.warn('location recorder: upload pass failed', e))
+      .finally(() => {
+        this.syncing = null;
+        if (this.syncAgain) {
+          this.syncAgain = false;
+          void this.sync();
+        }
+      });
+    return this.syncing;
+  }
+
+  private async drain(): Promise<void> {
+    const days = positiveNumber(this.state.config['maxDaysToPersist'], DEFAULT_DAYS);
+    await this.store.pruneBefore(Date.now() - days * DAY_MS);
+    const url = this.state.config['url'];
+    if (typeof url !== 'string' || url === '') return;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    for (;;) {
+      const batch = await this.store.oldest(BATCH_SIZE);
+      if (batch.length === 0) break;
+      const body = batch.length === 1 ? batch[0].location : { locations: batch.map((b) => b.location) };
+      if (!(await this.post(url, body))) {
+        // The retry below covers whatever asked for a pass meanwhile.
+        this.syncAgain = false;
+        this.failures++;
+        const wait = Math.min(FIRST_RETRY_MS * 2 ** (this.failures - 1), LONGEST_RETRY_MS);
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = null;
+          this.uploadIfDue();
+        }, wait);
+        return;
+      }
+      this.failures = 0;
+      await this.store.remove(batch.map((b) => b.seq as number));
+    }
+  }
+
+  /** true only when the server answered 2xx and did not say `status` false. */
+  private async post(url: string, body: unknown): Promise<boolean> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), UPLOAD_TIMEOUT_MS);
+    try {
+      const res = await this.env.fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: abort.signal,
+      });
+      if (!res.ok) return false;
+      const text = await res.text();
+      try {
+        const reply: unknown = JSON.parse(text);
+        return !(reply !== null && typeof reply === 'object' && (reply as { status?: unknown }).status === false);
+      } catch {
+        return true;
+      }
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
