@@ -1,9 +1,585 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { notifications } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { TimerrPage } from '../new-trip/timerr.page';
+import { ACCELEROMETER } from '../platform/accelerometer';
+import { APP_PLATFORM } from '../platform/app-platform';
+import { BACKGROUND_MODE } from '../platform/background-mode';
+import { COMPASS } from '../platform/compass';
+import { DEVICE_INFO } from '../platform/device-info';
+import { MAP_VIEW, MapHandle, MapSettings } from '../platform/map-view';
+import { AuthService } from '../services/auth.service';
+import { GeneralService } from '../services/general.service';
+import { GeoService } from '../services/geo.service';
+import { TripDetails, tripTarget } from '../shared/trip-phase';
+import { TabEntryService } from '../tabs/tab-entry.service';
+import {
+  LoginRecord,
+  TripCheckRequest,
+  TripOffer,
+  isRecord,
+  locationUpdate,
+  parseRecord,
+  readTripCheck,
+  speedOf,
+  tripOffer,
+  tripOutcome,
+  unreadCount,
+} from './trip-check';
+
+export const HOME_MAP_SETTINGS: MapSettings = {
+  camera: { target: { lat: 21.146633, lng: 79.08886 }, zoom: 4, tilt: 30 },
+  controls: { myLocation: true, indoorPicker: true, zoom: false, mapToolbar: true, compass: true, myLocationButton: false },
+  gestureBounds: { southwest: { lat: 7.798, lng: 68.14712 }, northeast: { lat: 37.09, lng: 97.34466 } },
+  zoomLimits: { min: 6, max: 18 },
+};
+
+export const TRIP_CHECK_PERIOD_MS = 7000;
+/** After the map is ready, the wait before the stored duty state is applied. */
+export const DUTY_DECISION_DELAY_MS = 1500;
+export const MAP_RETRY_MS = 500;
+export const OPEN_TRIP_DELAY_MS = 500;
+
+/** The change the duty decision takes: the wanted state in `target.checked`. */
+export interface DutyChange {
+  target: { checked: boolean };
+}
+
+function localTime(): string {
+  return new Date().toLocaleString();
+}
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Home</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonBadge, IonToggle, IonContent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage implements OnInit, OnDestroy {
+  readonly authService = inject(AuthService);
+  /** The status post goes through this name. */
+  readonly saveLatlng = this.authService;
+  readonly generaltsd = inject(GeneralService);
+  private readonly geoService = inject(GeoService);
+  private readonly platform = inject(APP_PLATFORM);
+  private readonly mapView = inject(MAP_VIEW);
+  private readonly compass = inject(COMPASS);
+  private readonly accelerometer = inject(ACCELEROMETER);
+  private readonly backgroundMode = inject(BACKGROUND_MODE);
+  private readonly deviceInfo = inject(DEVICE_INFO);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly router = inject(Router);
+  private readonly tabEntry = inject(TabEntryService);
+
+  on_off: number | string | null = null;
+  togl = false;
+  userData: LoginRecord | null = null;
+  driver_details: unknown = null;
+  notinumber: number | null = null;
+  isMapLoad = false;
+  isAndroid = false;
+  map: MapHandle | null = null;
+  bearing: string | number = 0;
+  speed = 0;
+  hold = '';
+  id_booking_later = '';
+
+  private entrySub: Subscription | null = null;
+  /** The pending duty decision or map retry of the latest entry. */
+  private entryTimer: ReturnType<typeof setTimeout> | null = null;
+  private entryRun = 0;
+  private openTripTimer: ReturnType<typeof setTimeout> | null = null;
+  private offerOpen = false;
+  private collectionAlertOpen = false;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ notifications });
+    // Subscribed here so that the first entry, announced right after the page is made, is not missed.
+    this.entrySub = this.tabEntry.entries('home').subscribe(() => this.enter());
+  }
+
+  ngOnInit(): void {
+    void this.startUp();
+    this.stopTripCheck();
+    this.platform
+      .ready()
+      .then(async () => {
+        const duty = await this.store.getItem('on_off');
+        const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
+        if (Number(duty) === 1 && login) {
+          this.geoService.setCredentials({ id: login.car_id });
+          await this.geoService.startTracking();
+        }
+      })
+      .catch((e) => console.warn('tracking not started', e));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.entrySub?.unsubscribe();
+    this.clearEntryTimer();
+    if (this.openTripTimer) clearTimeout(this.openTripTimer);
+    if (this.map) {
+      this.map.clear();
+      this.map.setVisible(false);
+    }
+  }
+
+  private get store() {
+    return this.authService.hotStorage;
+  }
+
+  // Duty
+
+  private async startUp(): Promise<void> {
+    this.driver_details = parseRecord<{ driver_id?: unknown }>(await this.store.getItem('driverData'))?.driver_id ?? null;
+    const duty = await this.store.getItem('on_off');
+    this.on_off = duty as number | string | null;
+    this.userData = parseRecord<LoginRecord>(await this.store.getItem('userData'));
+    if (duty === null || duty === undefined || duty === '') {
+      this.on_off = 2;
+      await this.store.setItem('on_off', 2);
+    }
+    void this.getnotification();
+    void this.payment();
+  }
+
+  /** Each time the tab is shown: the map first, then the stored duty state. */
+  enter(): void {
+    if (this.destroyed) return;
+    const run = ++this.entryRun;
+    this.clearEntryTimer();
+    this.platform
+      .ready()
+      .then(() => (this.isAndroid = this.platform.isAndroid()))
+      .catch(() => undefined);
+    this.loadMap().then(
+      () => {
+        if (run !== this.entryRun || this.destroyed) return;
+        this.isMapLoad = true;
+        this.entryTimer = setTimeout(() => void this.applyStoredDuty(run), DUTY_DECISION_DELAY_MS);
+      },
+      () => {
+        if (run !== this.entryRun || this.destroyed) return;
+        this.entryTimer = setTimeout(() => this.enter(), MAP_RETRY_MS);
+      },
+    );
+  }
+
+  private async applyStoredDuty(run: number): Promise<void> {
+    this.entryTimer = null;
+    const duty = await this.store.getItem('on_off');
+    if (run !== this.entryRun || this.destroyed) return;
+    const onDuty = Number(duty) === 1;
+    this.togl = onDuty;
+    this.ont({ target: { checked: onDuty } });
+  }
+
+  /** The toggle's own change; the toggle only reports what the driver did. */
+  toggleChanged(event: Event): void {
+    const checked = (event as CustomEvent<{ checked?: boolean }>).detail?.checked;
+    if (typeof checked !== 'boolean' || checked === this.togl) return;
+    this.ont({ target: { checked } });
+  }
+
+  ont(event: DutyChange): void {
+    this.deviceInfo
+      .getAppVersion()
+      .then(async (version) => {
+        this.generaltsd.version = version;
+        await this.store.setItem('appversion', version);
+        this.generaltsd.vers();
+      })
+      .catch((e) => console.warn('app version not known', e));
+    this.togl = event.target.checked;
+    if (this.togl) this.on();
+    else this.off();
+  }
+
+  on(): void {
+    this.on_off = 1;
+    void this.store.setItem('on_off', 1);
+    this.back_track();
+    void this.latlng_post();
+    void this.tripalert();
+  }
+
+  off(): void {
+    this.on_off = 2;
+    void this.store.setItem('on_off', 2);
+    this.generaltsd.vers();
+    this.geoService.stopTracking().catch(() => undefined);
+    void this.latlng_post();
+    this.stopTripCheck();
+    void this.authService.stopBackgroundTask();
+  }
+
+  back_track(): void {
+    if (this.isAndroid && Number(this.on_off) === 1 && this.userData) {
+      this.geoService.setCredentials({ id: this.userData.car_id });
+      this.geoService.startTracking().catch((e) => console.warn('tracking not started', e));
+    }
+  }
+
+  isOnDuty(): boolean {
+    return Number(this.on_off) === 1;
+  }
+
+  isOffDuty(): boolean {
+    return Number(this.on_off) === 2;
+  }
+
+  /** One status post. */
+  async latlng_post(): Promise<void> {
+    const startedAt = new Date();
+    this.askSpeed();
+    this.compass
+      .getCurrentHeading()
+      .then((h) => (this.bearing = JSON.stringify(h.magneticHeading)))
+      .catch(() => undefined);
+    const map = this.map;
+    if (!map) return;
+    try {
+      const position = await map.getMyLocation({ enableHighAccuracy: false });
+      const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
+      const duty = await this.store.getItem('on_off');
+      this.on_off = Number(duty);
+      if (!login) return;
+      const body = locationUpdate({
+        login,
+        duty,
+        lat: position.latLng.lat,
+        lng: position.latLng.lng,
+        bearing: this.bearing === '' ? 0 : this.bearing,
+        speed: this.speed,
+        startedAt,
+        now: new Date(),
+      });
+      await this.saveLatlng.saveLatlng(body);
+      await this.toast('Status Updated: ' + body['onlineStatus'], 500);
+    } catch {
+      // A post without a position, or one the server did not take, leaves no trace.
+    } finally {
+      this.askSpeed();
+    }
+  }
+
+  private askSpeed(): void {
+    this.accelerometer
+      .getCurrentAcceleration()
+      .then((a) => (this.speed = speedOf(a.x)))
+      .catch(() => (this.speed = 0));
+  }
+
+  // Map
+
+  async loadMap(): Promise<boolean> {
+    if (!this.map) {
+      this.map = await this.mapView.create('map_canvas', HOME_MAP_SETTINGS);
+    } else {
+      this.map.setDiv('map_canvas');
+      this.map.setOptions(HOME_MAP_SETTINGS);
+      this.map.setVisible(true);
+    }
+    const map = this.map;
+    await map.onReady();
+    try {
+      const fix = await this.geoService.getCurrentPosition();
+      const lat = Number(fix?.coords?.latitude);
+      const lng = Number(fix?.coords?.longitude);
+      if (Number.isFinite(lat) && Number.isFinite(lng)) {
+        map.animateCamera({ target: { lat, lng }, zoom: 18, duration: 1000 }).catch(() => undefined);
+      }
+    } catch {
+      // No position: the map stays where it is and still counts as loaded.
+    }
+    return true;
+  }
+
+  /** Centres the map on the phone: up to four tries in a row. */
+  async onButtonClick(): Promise<boolean> {
+    for (let i = 0; i < 4; i++) {
+      try {
+        const fix = await this.geoService.getCurrentPosition();
+        const lat = Number(fix?.coords?.latitude);
+        const lng = Number(fix?.coords?.longitude);
+        if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
+        if (this.map) await this.map.animateCamera({ target: { lat, lng }, tilt: 25, zoom: 19 });
+        return true;
+      } catch {
+        // try again
+      }
+    }
+    return false;
+  }
+
+  // Notifications and dues
+
+  async getnotification(): Promise<void> {
+    const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
+    const driver = parseRecord<{ driver_id?: unknown }>(await this.store.getItem('driverData'));
+    if (!login || !driver) return;
+    try {
+      const count = unreadCount(await this.authService.notification_Drive({ car_id: login.car_id, driver_id: driver.driver_id }));
+      if (count !== null) this.notinumber = count;
+    } catch {
+      // The badge stays hidden.
+    }
+  }
+
+  notify(): void {
+    void this.router.navigateByUrl('/driver-notification');
+  }
+
+  payment(): Promise<unknown> {
+    return Promise.resolve(this.generaltsd.payment()).catch(() => undefined);
+  }
+
+  payOrvexa(): void {
+    void Promise.resolve(this.generaltsd.payOrvexa()).catch(() => undefined);
+  }
+
+  get blockDetails(): { title?: unknown; message?: unknown; pay?: unknown } | null {
+    const d = this.generaltsd.block_details as unknown;
+    return isRecord(d) ? d : null;
+  }
+
+  /** The block bar has content only for a positive code and details that say whether to pay. */
+  get blockShown(): boolean {
+    const pay = this.blockDetails?.pay;
+    return Number(this.generaltsd.block_status) > 0 && (pay === true || pay === false);
+  }
+
+  // The trip check
+
+  private stopTripCheck(): void {
+    const handle = this.generaltsd.trip_check_timer;
+    if (handle !== null && handle !== undefined) clearInterval(handle);
+    this.generaltsd.trip_check_timer = null;
+  }
+
+  async tripalert(): Promise<void> {
+    const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
+    this.stopTripCheck();
+    const handle: ReturnType<typeof setInterval> = setInterval(() => void this.inter(handle), TRIP_CHECK_PERIOD_MS);
+    this.generaltsd.trip_check_timer = handle;
+    void this.inter(handle);
+    if (!login) return;
+    const postData: TripCheckRequest = {
+      id_car: login.car_id,
+      logged_device: await this.store.getItem('device_id'),
+      driver_id: this.driver_details,
+    };
+    try {
+      if ((await this.authService.configureBackgroudTask(postData)) === true) await this.authService.startBackgroundTask();
+    } catch {
+      // The background listener stays as it was; the check itself runs on.
+    }
+  }
+
+  /** Whether the loop that started a check still runs. */
+  private loopRuns(handle: unknown): boolean {
+    return handle === undefined || this.generaltsd.trip_check_timer === handle;
+  }
+
+  /** One trip check and what its answer asks for. */
+  async inter(handle?: unknown): Promise<void> {
+    console.warn('Trip Check Request Starts::::', localTime());
+    const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
+    this.userData = login;
+    if (!login) {
+      this.stopTripCheck();
+      return;
+    }
+    const body: TripCheckRequest = {
+      id_car: login.car_id,
+      logged_device: await this.store.getItem('device_id'),
+      driver_id: this.driver_details,
+    };
+    let reply: unknown = null;
+    try {
+      reply = await this.authService.assign_car_timer(body);
+    } catch {
+      reply = null;
+    }
+    console.warn('Trip Check Response Ends::::', localTime());
+    const reading = readTripCheck(reply);
+    if (!reading || this.destroyed || !this.loopRuns(handle)) return;
+    // A sign-out while the request was out: nothing to act for any more.
+    const current = parseRecord<LoginRecord>(await this.store.getItem('userData'));
+    if (!current || !this.loopRuns(handle)) return;
+    this.userData = current;
+    this.hold = reading.hold;
+    this.id_booking_later = reading.id_booking_later;
+    if (reading.trip) await this.store.setItem('trip_details', JSON.stringify(reading.trip));
+
+    if (reading.block !== null) this.applyBlock(reading.block, reading.blockDetails);
+
+    if (reading.logout !== 'none') {
+      if (reading.logout === 'forced') await this.forcedLogout();
+      return;
+    }
+
+    if (reading.offer) {
+      const row = isRecord(reply) && Array.isArray(reply['response']) ? reply['response'][0] : null;
+      const offer = tripOffer(current, isRecord(row) ? row['id_booking_later'] : undefined);
+      this.backgroundMode.moveToForeground();
+      void this.wakeupApp();
+      void this.Modalpushesd(offer);
+      this.authService.changehold({ hold: 0, id_car: current.id }).catch(() => undefined);
+    } else if (reading.trip) {
+      await this.store.setItem('trip_details', JSON.stringify(reading.trip));
+      void this.setTripDirection(reading.trip);
+      void this.trippag(reading.trip);
+    } else {
+      await this.store.removeItem('trip_details');
+    }
+  }
+
+  private applyBlock(code: number, details: unknown): void {
+    this.generaltsd.block_status = code;
+    this.generaltsd.block_details = details as never;
+    if (code > 0) {
+      this.generaltsd.blocked = true;
+      if (Number(this.on_off) === 1 && this.userData) {
+        this.togl = false;
+        this.ont({ target: { checked: false } });
+      }
+    } else {
+      // The service lifted the block: the duty switch comes back.
+      this.generaltsd.blocked = false;
+    }
+  }
+
+  private async forcedLogout(): Promise<void> {
+    this.stopTripCheck();
+    await this.store.clear();
+    if (this.isAndroid) this.geoService.stopTracking().catch(() => undefined);
+    void this.authService.stopBackgroundTask();
+    void this.router.navigateByUrl('/login', { replaceUrl: true });
+  }
+
+  async wakeupApp(): Promise<void> {
+    try {
+      if (await this.backgroundMode.isScreenOff()) this.backgroundMode.unlock();
+    } catch {
+      // Nothing to unlock.
+    }
+  }
+
+  async Modalpushesd(offer: TripOffer): Promise<void> {
+    if (this.offerOpen) return;
+    this.offerOpen = true;
+    try {
+      this.generaltsd.general_sounn();
+      const modal = await this.modalCtrl.create({ component: TimerrPage, componentProps: { sdad: offer }, cssClass: 'new-trip-modal' });
+      await modal.present();
+      await modal.onDidDismiss();
+    } catch (e) {
+      console.warn('offer not shown', e);
+    } finally {
+      this.offerOpen = false;
+    }
+    // An accepted offer stops the check on closing; start it again so the trip opens by itself.
+    const duty = await this.store.getItem('on_off');
+    if (!this.destroyed && Number(duty) === 1 && !this.generaltsd.blocked && !this.generaltsd.trip_check_timer) {
+      void this.tripalert();
+    }
+  }
+
+  async trippag(trip: TripDetails): Promise<void> {
+    const car_id = parseRecord<LoginRecord>(await this.store.getItem('userData'))?.car_id;
+    await this.store.setItem('trip_details', JSON.stringify(trip));
+    switch (tripOutcome(trip)) {
+      case 'pending-collection':
+        await this.showPendingCollection(car_id);
+        break;
+      case 'cancelled':
+        try {
+          await this.authService.updateTripstatus({ id_car: car_id });
+          await this.toast('Last Trip Cancelled by Customer', 3500);
+        } catch {
+          // Told again by the next check.
+        }
+        break;
+      default:
+        await this.ddd();
+    }
+  }
+
+  async showPendingCollection(car_id: unknown): Promise<void> {
+    if (this.collectionAlertOpen) return;
+    this.collectionAlertOpen = true;
+    try {
+      const alert = await this.alertCtrl.create({
+        header: 'Pending Collection',
+        message: 'Pending Amount Collection for Previous Trip',
+        backdropDismiss: false,
+        buttons: [
+          {
+            text: 'Collect',
+            handler: () => {
+              this.authService.acceptPayment({ id_car: car_id }).catch(() => undefined);
+            },
+          },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.collectionAlertOpen = false;
+    }
+  }
+
+  async ddd(): Promise<void> {
+    await this.store.setItem('on_off', '1');
+    this.stopTripCheck();
+    void this.authService.startBackgroundTask();
+    if (this.openTripTimer) clearTimeout(this.openTripTimer);
+    this.openTripTimer = setTimeout(() => {
+      this.openTripTimer = null;
+      void this.router.navigateByUrl('/mapCustomer', { replaceUrl: true });
+    }, OPEN_TRIP_DELAY_MS);
+  }
+
+  async setTripDirection(trip: TripDetails): Promise<void> {
+    if (!this.map) return;
+    try {
+      const here = await this.map.getMyLocation();
+      const reply = await this.authService.getdirection({ origin: here.latLng, destination: tripTarget(trip), travelMode: 'DRIVING' });
+      if (isRecord(reply) && reply['status'] === true) await this.store.setItem('directionResult', JSON.stringify(reply));
+    } catch {
+      // The trip page asks for the route itself.
+    }
+  }
+
+  private async toast(message: string, duration: number): Promise<void> {
+    const t = await this.toastCtrl.create({ message, duration, position: 'bottom' });
+    await t.present();
+  }
+
+  private clearEntryTimer(): void {
+    if (this.entryTimer) clearTimeout(this.entryTimer);
+    this.entryTimer = null;
+  }
+}

@@ -1,0 +1,656 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController, ModalController, ToastController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+
+import { TimerrPage } from '../new-trip/timerr.page';
+import { APP_PLATFORM } from '../platform/app-platform';
+import { BACKGROUND_MODE } from '../platform/background-mode';
+import { MAP_VIEW } from '../platform/map-view';
+import { FakeAppPlatform, FakeBackgroundMode, FakeMapView, provideFakePlatform } from '../platform/testing';
+import { FakeOverlayController, provideFakeOverlays } from '../platform/testing/overlays';
+import { AuthService } from '../services/auth.service';
+import { GeneralService } from '../services/general.service';
+import { GeoService } from '../services/geo.service';
+import { TabEntryService } from '../tabs/tab-entry.service';
+import { HomePage } from './home.page';
+
+const LOGIN = { car_id: 42, id: 7, id_partner: 3, type: 1 };
+const DRIVER = { driver_id: 17 };
+
+class MemoryStore {
+  readonly data = new Map<string, unknown>();
+  async getItem(k: string): Promise<unknown> {
+    const v = this.data.get(k);
+    return v === undefined || v === '' ? null : v;
+  }
+  async setItem(k: string, v: unknown): Promise<void> {
+    this.data.set(k, v);
+  }
+  async removeItem(k: string): Promise<void> {
+    this.data.delete(k);
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+}
+
+const idle = { status: true, response: [{ hold: 0, id_booking_later: 0, block: 0, block_status: { title: '', message: '', pay: false } }] };
+const answer = (row: Record<string, unknown>) => ({ status: true, response: [row] });
+
+function makeAuth() {
+  return {
+    hotStorage: new MemoryStore(),
+    saveLatlng: vi.fn(async (_b: Record<string, unknown>) => ({ status: true })),
+    assign_car_timer: vi.fn(async (_b: unknown): Promise<unknown> => idle),
+    changehold: vi.fn(async (_b: unknown) => ({ status: true })),
+    getdirection: vi.fn(async (_b: unknown): Promise<unknown> => ({ status: true, response: { overview_path: 'abc' } })),
+    acceptPayment: vi.fn(async (_b: unknown) => ({ status: true })),
+    updateTripstatus: vi.fn(async (_b: unknown) => ({ status: true })),
+    notification_Drive: vi.fn(async (_b: unknown): Promise<unknown> => ({ status: true, response: [[], [{ 'COUNT(`id`)': 2 }]] })),
+    configureBackgroudTask: vi.fn(async (_b: unknown) => true),
+    startBackgroundTask: vi.fn(async () => true),
+    stopBackgroundTask: vi.fn(async () => true),
+    assign_car_now: vi.fn(() => new Promise(() => undefined)),
+    assign_car: vi.fn(() => new Promise(() => undefined)),
+    accepttrip_searchNOW: vi.fn(() => new Promise(() => undefined)),
+    accepttrip_sheduled: vi.fn(() => new Promise(() => undefined)),
+  };
+}
+
+function makeGeneral() {
+  return {
+    trip_check_timer: null as ReturnType<typeof setInterval> | null,
+    blocked: false,
+    block_status: 0,
+    block_details: null as unknown,
+    version: null as string | null,
+    vers: vi.fn(),
+    payment: vi.fn(async () => null),
+    payOrvexa: vi.fn(async () => undefined),
+    general_sounn: vi.fn(),
+    stop_audio: vi.fn(),
+    vib_cancel: vi.fn(),
+  };
+}
+
+function makeGeo() {
+  return {
+    setCredentials: vi.fn(),
+    startTracking: vi.fn(async () => undefined),
+    stopTracking: vi.fn(async () => undefined),
+    getCurrentPosition: vi.fn(async (): Promise<unknown> => ({ coords: { latitude: 21.15, longitude: 79.09 } })),
+  };
+}
+
+let auth: ReturnType<typeof makeAuth>;
+let general: ReturnType<typeof makeGeneral>;
+let geo: ReturnType<typeof makeGeo>;
+let entries: Subject<void>;
+let router: { navigateByUrl: ReturnType<typeof vi.fn> };
+
+function setup(stored: Record<string, unknown> = {}): void {
+  auth = makeAuth();
+  general = makeGeneral();
+  geo = makeGeo();
+  entries = new Subject<void>();
+  router = { navigateByUrl: vi.fn(async () => true) };
+  for (const [k, v] of Object.entries(stored)) auth.hotStorage.data.set(k, v);
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      provideFakeOverlays(),
+      { provide: AuthService, useValue: auth },
+      { provide: GeneralService, useValue: general },
+      { provide: GeoService, useValue: geo },
+      { provide: TabEntryService, useValue: { entries: () => entries } },
+      { provide: Router, useValue: router },
+    ],
+  });
+}
+
+const signedIn = (duty: unknown) => ({
+  userData: JSON.stringify(LOGIN),
+  driverData: JSON.stringify(DRIVER),
+  device_id: 'dev-1',
+  ...(duty === undefined ? {} : { on_off: duty }),
+});
+
+/** Creates the page as the tab frame does, without drawing it. */
+async function createPage(): Promise<HomePage> {
+  const page = TestBed.runInInjectionContext(() => new HomePage());
+  page.ngOnInit();
+  await flush();
+  return page;
+}
+
+async function flush(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** Shows the tab and waits for the duty decision. */
+async function enter(): Promise<void> {
+  entries.next();
+  await flush(1500);
+}
+
+const modals = () => TestBed.inject(ModalController) as unknown as FakeOverlayController;
+const alerts = () => TestBed.inject(AlertController) as unknown as FakeOverlayController;
+const toasts = () => TestBed.inject(ToastController) as unknown as FakeOverlayController;
+const statuses = () => auth.saveLatlng.mock.calls.map((c) => c[0]['onlineStatus']);
+
+let warnings: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  warnings.mockRestore();
+});
+
+describe('HomePage duty', () => {
+  it('stores 2 when nothing is stored, shows off duty, and the first entry posts "offline"', async () => {
+    setup(signedIn(undefined));
+    const page = await createPage();
+    expect(auth.hotStorage.data.get('on_off')).toBe(2);
+    expect(page.isOffDuty()).toBe(true);
+
+    entries.next();
+    await flush(1499);
+    expect(auth.saveLatlng).not.toHaveBeenCalled();
+    await flush(1);
+    expect(page.togl).toBe(false);
+    expect(statuses()).toEqual(['offline']);
+    expect(geo.stopTracking).toHaveBeenCalled();
+    expect(auth.stopBackgroundTask).toHaveBeenCalled();
+    expect(general.trip_check_timer).toBeNull();
+    expect(auth.assign_car_timer).not.toHaveBeenCalled();
+  });
+
+  it('posts the status with the login record, the heading and the speed, then toasts for 500 ms', async () => {
+    setup(signedIn(1));
+    await createPage();
+    await enter();
+    const body = auth.saveLatlng.mock.calls[0][0];
+    expect(body).toMatchObject({ id: 42, id_car: 42, id_partner: 3, onlineStatus: 'online', lat: 21.15, lng: 79.09, latlng: '{"lat":21.15,"lng":79.09}', bearing: '90', speed: 1.3 });
+    expect(toasts().created.map((t) => [t.options['message'], t.options['duration']])).toContainEqual(['Status Updated: online', 500]);
+  });
+
+  it('sends no status when the map has no position', async () => {
+    setup(signedIn(1));
+    (TestBed.inject(MAP_VIEW) as FakeMapView).prepare = (m) => (m.position = new Error('no fix'));
+    await createPage();
+    await enter();
+    expect(auth.saveLatlng).not.toHaveBeenCalled();
+    expect(toasts().created).toHaveLength(0);
+  });
+
+  it('re-entry on duty posts again and leaves exactly one trip check loop', async () => {
+    setup(signedIn(1));
+    await createPage();
+    await enter();
+    expect(statuses()).toEqual(['online']);
+    expect(auth.assign_car_timer).toHaveBeenCalledTimes(1);
+    expect(auth.configureBackgroudTask).toHaveBeenCalledWith({ id_car: 42, logged_device: 'dev-1', driver_id: 17 });
+    expect(auth.startBackgroundTask).toHaveBeenCalledTimes(1);
+
+    await enter();
+    expect(statuses()).toEqual(['online', 'online']);
+    expect(auth.assign_car_timer).toHaveBeenCalledTimes(2);
+
+    auth.assign_car_timer.mockClear();
+    await flush(7000);
+    expect(auth.assign_car_timer).toHaveBeenCalledTimes(1);
+    await flush(7000);
+    expect(auth.assign_car_timer).toHaveBeenCalledTimes(2);
+    expect(auth.assign_car_timer).toHaveBeenCalledWith({ id_car: 42, logged_device: 'dev-1', driver_id: 17 });
+  });
+
+  it('logs the start and the end of each check with the local time', async () => {
+    setup(signedIn(1));
+    await createPage();
+    await enter();
+    const logged = warnings.mock.calls.map((c: unknown[]) => c[0]);
+    expect(logged.filter((m: unknown) => m === 'Trip Check Request Starts::::')).toHaveLength(1);
+    expect(logged.filter((m: unknown) => m === 'Trip Check Response Ends::::')).toHaveLength(1);
+    expect(warnings.mock.calls[0][1]).toEqual(expect.any(String));
+  });
+
+  it('does not start the background listener when its configuration is not confirmed', async () => {
+    setup(signedIn(1));
+    auth.configureBackgroudTask.mockResolvedValue(false);
+    await createPage();
+    await enter();
+    expect(auth.startBackgroundTask).not.toHaveBeenCalled();
+    expect(general.trip_check_timer).not.toBeNull();
+  });
+
+  it('a map that fails twice is retried every 500 ms and then gives one duty decision', async () => {
+    setup(signedIn(1));
+    const maps = TestBed.inject(MAP_VIEW) as FakeMapView;
+    maps.failCreates = 2;
+    const page = await createPage();
+    entries.next();
+    await flush(0);
+    expect(maps.createCalls).toBe(1);
+    await flush(500);
+    expect(maps.createCalls).toBe(2);
+    await flush(500);
+    expect(maps.createCalls).toBe(3);
+    expect(page.isMapLoad).toBe(true);
+    await flush(1500);
+    await flush(10000);
+    expect(statuses()).toEqual(['online']);
+    expect(maps.created).toHaveLength(1);
+  });
+
+  it('creates the map once with its settings, re-attaches it at the next entry and moves to the phone', async () => {
+    setup(signedIn(2));
+    const maps = TestBed.inject(MAP_VIEW) as FakeMapView;
+    await createPage();
+    await enter();
+    await enter();
+    expect(maps.created).toHaveLength(1);
+    const map = maps.last!;
+    expect(map.element).toBe('map_canvas');
+    expect(map.settings).toMatchObject({ camera: { zoom: 4, tilt: 30 }, zoomLimits: { min: 6, max: 18 } });
+    expect(map.callsOf('setDiv')).toEqual([['map_canvas']]);
+    expect(map.callsOf('setVisible')).toEqual([[true]]);
+    expect(map.callsOf('animateCamera')[0]).toEqual([{ target: { lat: 21.15, lng: 79.09 }, zoom: 18, duration: 1000 }]);
+  });
+
+  it('starts tracking at creation while on duty, on every platform', async () => {
+    setup(signedIn(1));
+    await createPage();
+    expect(geo.setCredentials).toHaveBeenCalledWith({ id: 42 });
+    expect(geo.startTracking).toHaveBeenCalledTimes(1);
+  });
+
+  it('going on duty starts tracking only on Android', async () => {
+    setup(signedIn(2));
+    (TestBed.inject(APP_PLATFORM) as FakeAppPlatform).android = true;
+    const page = await createPage();
+    await enter();
+    geo.startTracking.mockClear();
+    page.ont({ target: { checked: true } });
+    await flush(0);
+    expect(geo.startTracking).toHaveBeenCalledTimes(1);
+    expect(auth.hotStorage.data.get('on_off')).toBe(1);
+  });
+
+  it('takes the installed version to the version check at each duty decision', async () => {
+    setup(signedIn(2));
+    const page = await createPage();
+    page.ont({ target: { checked: false } });
+    await flush(0);
+    expect(general.version).toBe('1.0.0');
+    expect(auth.hotStorage.data.get('appversion')).toBe('1.0.0');
+    // once from the decision, once from going off duty
+    expect(general.vers).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [{ detail: { checked: true } }, 1],
+    [{ detail: { checked: false } }, 0],
+  ])('the toggle runs the decision only when the driver changed it: %o', async (event, runs) => {
+    setup(signedIn(2));
+    const page = await createPage();
+    page.togl = false;
+    const ont = vi.spyOn(page, 'ont');
+    page.toggleChanged(event as unknown as Event);
+    expect(ont).toHaveBeenCalledTimes(runs);
+  });
+
+  it('fetches the unread count once at creation', async () => {
+    setup(signedIn(2));
+    const page = await createPage();
+    expect(auth.notification_Drive).toHaveBeenCalledWith({ car_id: 42, driver_id: 17 });
+    expect(page.notinumber).toBe(2);
+    expect(general.payment).toHaveBeenCalledTimes(1);
+  });
+
+  it('the locate button tries four times, then gives up without moving', async () => {
+    setup(signedIn(2));
+    const page = await createPage();
+    await enter();
+    const map = (TestBed.inject(MAP_VIEW) as FakeMapView).last!;
+    const moves = map.callsOf('animateCamera').length;
+    geo.getCurrentPosition.mockRejectedValue(new Error('no fix'));
+    geo.getCurrentPosition.mockClear();
+    await expect(page.onButtonClick()).resolves.toBe(false);
+    expect(geo.getCurrentPosition).toHaveBeenCalledTimes(4);
+    expect(map.callsOf('animateCamera')).toHaveLength(moves);
+
+    geo.getCurrentPosition.mockRejectedValueOnce(new Error('no fix')).mockResolvedValueOnce({ coords: { latitude: 1, longitude: 2 } });
+    await expect(page.onButtonClick()).resolves.toBe(true);
+    expect(map.callsOf('animateCamera').at(-1)).toEqual([{ target: { lat: 1, lng: 2 }, tilt: 25, zoom: 19 }]);
+  });
+});
+
+describe('HomePage trip check', () => {
+  async function onDuty(): Promise<HomePage> {
+    setup(signedIn(1));
+    const page = await createPage();
+    await enter();
+    return page;
+  }
+
+  it.each([
+    ['1', 0],
+    [1, 1],
+  ])('hold %o opens %d offers', async (hold, opened) => {
+    setup(signedIn(1));
+    auth.assign_car_timer.mockResolvedValue(answer({ hold, id_booking_later: 0 }));
+    await createPage();
+    await enter();
+    expect(modals().created).toHaveLength(opened);
+    expect(auth.changehold).toHaveBeenCalledTimes(opened);
+    if (opened) {
+      expect(auth.changehold).toHaveBeenCalledWith({ hold: 0, id_car: 7 });
+      expect(modals().created[0].options['component']).toBe(TimerrPage);
+      expect(modals().created[0].options['componentProps']).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '0' } });
+      expect(general.general_sounn).toHaveBeenCalledTimes(1);
+      expect((TestBed.inject(BACKGROUND_MODE) as FakeBackgroundMode).foregrounds).toBe(1);
+    }
+  });
+
+  it('brings the app to the front and unlocks a dark screen for an offer', async () => {
+    setup(signedIn(1));
+    const bg = TestBed.inject(BACKGROUND_MODE) as FakeBackgroundMode;
+    bg.screenOff = true;
+    auth.assign_car_timer.mockResolvedValue(answer({ hold: 1, id_booking_later: '55' }));
+    await createPage();
+    await enter();
+    expect(bg.unlocks).toBe(1);
+    expect(modals().created[0].options['componentProps']).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '55' } });
+  });
+
+  it('opens one offer at a time', async () => {
+    setup(signedIn(1));
+    auth.assign_car_timer.mockResolvedValue(answer({ hold: 1, id_booking_later: 0 }));
+    await createPage();
+    await enter();
+    await flush(7000);
+    expect(auth.changehold).toHaveBeenCalledTimes(2);
+    expect(modals().created).toHaveLength(1);
+  });
+
+  it('starts the check again when an accepted offer closes, so the trip opens by itself', async () => {
+    const page = await onDuty();
+    void page.Modalpushesd({ id_car: 7, id_partner: 3, id_booking_later: '0' });
+    await flush(0);
+    // The modal stops the loop when it closes after an acceptance.
+    clearInterval(general.trip_check_timer!);
+    general.trip_check_timer = null;
+    auth.assign_car_timer.mockClear();
+    await modals().created[0].dismiss();
+    await flush(0);
+    expect(general.trip_check_timer).not.toBeNull();
+    expect(auth.assign_car_timer).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not restart the check after an offer closes while blocked', async () => {
+    const page = await onDuty();
+    void page.Modalpushesd({ id_car: 7, id_partner: 3, id_booking_later: '0' });
+    await flush(0);
+    clearInterval(general.trip_check_timer!);
+    general.trip_check_timer = null;
+    general.blocked = true;
+    await modals().created[0].dismiss();
+    await flush(0);
+    expect(general.trip_check_timer).toBeNull();
+  });
+
+  it.each([[false], [true]])('a forced logout clears the store, stops the loop and opens /login (Android %s)', async (android) => {
+    setup(signedIn(1));
+    (TestBed.inject(APP_PLATFORM) as FakeAppPlatform).android = android;
+    auth.assign_car_timer.mockResolvedValue(answer({ logout: 1, hold: 1, trip_details: { start_status: 0, drop_status: 0 } }));
+    await createPage();
+    geo.stopTracking.mockClear();
+    await enter();
+    expect(auth.hotStorage.data.size).toBe(0);
+    expect(general.trip_check_timer).toBeNull();
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/login', { replaceUrl: true });
+    expect(auth.stopBackgroundTask).toHaveBeenCalled();
+    expect(geo.stopTracking).toHaveBeenCalledTimes(android ? 1 : 0);
+    expect(modals().created).toHaveLength(0);
+    // Later ticks find the loop stopped.
+    auth.assign_car_timer.mockClear();
+    await flush(14000);
+    expect(auth.assign_car_timer).not.toHaveBeenCalled();
+  });
+
+  it('any other logout value ignores the offer and the trip but keeps the block', async () => {
+    setup(signedIn(1));
+    auth.assign_car_timer.mockResolvedValue(answer({ logout: 0, hold: 1, block: 4, block_status: { title: 'B' }, trip_details: { start_status: 0, drop_status: 0 } }));
+    await createPage();
+    await enter();
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+    expect(modals().created).toHaveLength(0);
+    expect(auth.getdirection).not.toHaveBeenCalled();
+    expect(auth.hotStorage.data.get('userData')).toBeDefined();
+    expect(general).toMatchObject({ blocked: true, block_status: 4, block_details: { title: 'B' } });
+  });
+
+  it('a block with hold 1 both takes the car off duty and opens the offer', async () => {
+    setup(signedIn(1));
+    const details = { title: 'You Blocked by Orvexa', message: 'Today You Cancelled 3 Trips', pay: false };
+    auth.assign_car_timer.mockResolvedValue(answer({ hold: 1, id_booking_later: 0, block: 4, block_status: details }));
+    const page = await createPage();
+    await enter();
+    expect(general).toMatchObject({ blocked: true, block_status: 4, block_details: details });
+    expect(page.togl).toBe(false);
+    expect(auth.hotStorage.data.get('on_off')).toBe(2);
+    expect(statuses()).toContain('offline');
+    expect(general.trip_check_timer).toBeNull();
+    expect(modals().created).toHaveLength(1);
+  });
+
+  it('a block code of 0 after a block brings the duty switch back', async () => {
+    const page = await onDuty();
+    general.blocked = true;
+    auth.assign_car_timer.mockResolvedValue(answer({ block: 0, block_status: { title: '', message: '', pay: false } }));
+    await flush(7000);
+    expect(general.blocked).toBe(false);
+    expect(general.block_status).toBe(0);
+    expect(page.togl).toBe(true);
+  });
+
+  it('a reply without a current trip removes the stored trip', async () => {
+    setup({ ...signedIn(1), trip_details: '{"id_trip":1}' });
+    await createPage();
+    await enter();
+    expect(auth.hotStorage.data.has('trip_details')).toBe(false);
+  });
+
+  it('a check that finds no login record stops the loop', async () => {
+    await onDuty();
+    await auth.hotStorage.removeItem('userData');
+    auth.assign_car_timer.mockClear();
+    await flush(7000);
+    expect(auth.assign_car_timer).not.toHaveBeenCalled();
+    expect(general.trip_check_timer).toBeNull();
+  });
+
+  it('ignores an answer that comes after its loop stopped', async () => {
+    setup(signedIn(1));
+    let answerLate!: (r: unknown) => void;
+    auth.assign_car_timer.mockImplementationOnce(() => new Promise((r) => (answerLate = r)));
+    const page = await createPage();
+    await enter();
+    page.off();
+    answerLate(answer({ hold: 1, id_booking_later: 0, trip_details: { start_status: 0, drop_status: 0 } }));
+    await flush(1000);
+    expect(modals().created).toHaveLength(0);
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+    expect(auth.changehold).not.toHaveBeenCalled();
+  });
+
+  it('ignores an answer that comes after the car signed out', async () => {
+    setup(signedIn(1));
+    let answerLate!: (r: unknown) => void;
+    auth.assign_car_timer.mockImplementationOnce(() => new Promise((r) => (answerLate = r)));
+    await createPage();
+    await enter();
+    await auth.hotStorage.clear();
+    answerLate(answer({ hold: 1, id_booking_later: 0 }));
+    await flush(0);
+    expect(modals().created).toHaveLength(0);
+  });
+
+  it('a failed check changes nothing and the next tick asks again', async () => {
+    setup(signedIn(1));
+    auth.assign_car_timer.mockResolvedValueOnce(null);
+    await createPage();
+    await enter();
+    expect(general.trip_check_timer).not.toBeNull();
+    await flush(7000);
+    expect(auth.assign_car_timer).toHaveBeenCalledTimes(2);
+  });
+
+  describe('current trip', () => {
+    const at = { s_lat: '21.10', s_lng: '79.00', d_lat: '21.20', d_lng: '79.10', bookingstatus: 1 };
+
+    async function withTrip(trip: Record<string, unknown>): Promise<HomePage> {
+      setup(signedIn(1));
+      auth.assign_car_timer.mockResolvedValue(answer({ hold: 0, trip_details: { ...at, ...trip } }));
+      const page = await createPage();
+      await enter();
+      return page;
+    }
+
+    it('awaiting collection beats a cancellation: one alert, "Collect" confirms the fare', async () => {
+      await withTrip({ start_status: 1, drop_status: 1, status: 0, bookingstatus: 3 });
+      await flush(7000);
+      expect(alerts().created).toHaveLength(1);
+      const alert = alerts().created[0];
+      expect(alert.options).toMatchObject({ header: 'Pending Collection', message: 'Pending Amount Collection for Previous Trip', backdropDismiss: false });
+      expect(auth.updateTripstatus).not.toHaveBeenCalled();
+      await alert.tap('Collect');
+      expect(auth.acceptPayment).toHaveBeenCalledWith({ id_car: 42 });
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+    });
+
+    it.each([[3], ['3']])('a cancellation (bookingstatus %o) is acknowledged with a toast', async (bookingstatus) => {
+      await withTrip({ start_status: 0, drop_status: 0, bookingstatus });
+      expect(auth.updateTripstatus).toHaveBeenCalledWith({ id_car: 42 });
+      expect(toasts().created.map((t) => [t.options['message'], t.options['duration']])).toContainEqual(['Last Trip Cancelled by Customer', 3500]);
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+    });
+
+    it('any other trip stores duty "1", stops the loop and opens the trip page after exactly 500 ms', async () => {
+      setup(signedIn(1));
+      auth.assign_car_timer.mockResolvedValue(answer({ hold: 0, trip_details: { ...at, start_status: 0, drop_status: 0 } }));
+      await createPage();
+      entries.next();
+      await flush(1500);
+      expect(auth.hotStorage.data.get('on_off')).toBe('1');
+      expect(general.trip_check_timer).toBeNull();
+      expect(auth.startBackgroundTask).toHaveBeenCalled();
+      expect(JSON.parse(auth.hotStorage.data.get('trip_details') as string)).toMatchObject({ s_lat: '21.10' });
+      await flush(499);
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      await flush(1);
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/mapCustomer', { replaceUrl: true });
+      expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      [{ start_status: 0, drop_status: 0 }, { lat: 21.1, lng: 79.0 }],
+      [{ start_status: 1, drop_status: 0 }, { lat: 21.2, lng: 79.1 }],
+      [{ start_status: '1', drop_status: '0' }, { lat: 21.2, lng: 79.1 }],
+    ])('asks for the route from the map position to the target of %o and stores it', async (flags, destination) => {
+      await withTrip(flags);
+      expect(auth.getdirection).toHaveBeenCalledWith({ origin: { lat: 21.15, lng: 79.09 }, destination, travelMode: 'DRIVING' });
+      expect(JSON.parse(auth.hotStorage.data.get('directionResult') as string)).toEqual({ status: true, response: { overview_path: 'abc' } });
+    });
+
+    it('stores no route the server did not confirm', async () => {
+      setup(signedIn(1));
+      auth.getdirection.mockResolvedValue({ status: false });
+      auth.assign_car_timer.mockResolvedValue(answer({ hold: 0, trip_details: { ...at, start_status: 0, drop_status: 0 } }));
+      await createPage();
+      await enter();
+      expect(auth.hotStorage.data.has('directionResult')).toBe(false);
+    });
+  });
+});
+
+describe('HomePage screen', () => {
+  async function render(stored: Record<string, unknown>, block?: Partial<ReturnType<typeof makeGeneral>>) {
+    setup(stored);
+    Object.assign(general, block ?? {});
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    await flush(0);
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+  const text = (el: HTMLElement, id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+
+  it.each([
+    [1, 'Online', ' Ready to Drive ', true],
+    ['1', 'Online', ' Ready to Drive ', true],
+    [2, 'Offline', ' Turn ON to Get A Trip ', false],
+    [3, null, null, false],
+  ])('duty %o shows %s', async (duty, label, hint, orange) => {
+    const el = await render(signedIn(duty));
+    expect(text(el, 'duty-label')).toBe(label);
+    expect(text(el, 'duty-hint')).toBe(hint);
+    expect(el.querySelector('[data-testid="duty-bar"]')!.classList.contains('online')).toBe(orange);
+    expect(el.querySelector('[data-testid="block-bar"]')).toBeNull();
+  });
+
+  it.each([
+    [{ blocked: true, block_status: 1, block_details: { title: 'Your Credit Limit Exceeded', message: 'Recharge to Get Trips', pay: true } }, 'Your Credit Limit Exceeded', ' PAY '],
+    [{ blocked: true, block_status: 4, block_details: { title: 'You Blocked by Orvexa', message: 'Today You Cancelled 3 Trips', pay: false } }, 'You Blocked by Orvexa', null],
+    [{ blocked: true, block_status: 0, block_details: { title: 'T', message: 'M', pay: true } }, null, null],
+    [{ blocked: true, block_status: 3, block_details: { title: 'T', message: 'M', pay: 'yes' } }, null, null],
+  ])('the block bar replaces the duty bar: %o', async (block, title, pay) => {
+    const el = await render(signedIn(1), block as never);
+    expect(el.querySelector('[data-testid="duty-bar"]')).toBeNull();
+    expect(el.querySelector('[data-testid="block-bar"]')).not.toBeNull();
+    expect(text(el, 'block-title')).toBe(title);
+    expect(text(el, 'block-pay')).toBe(pay);
+  });
+
+  it('" PAY " opens the payment page', async () => {
+    const el = await render(signedIn(1), { blocked: true, block_status: 1, block_details: { title: 'T', message: 'M', pay: true } } as never);
+    (el.querySelector('[data-testid="block-pay"]') as HTMLElement).click();
+    expect(general.payOrvexa).toHaveBeenCalled();
+  });
+
+  it.each([
+    [2, '2'],
+    [0, null],
+    [null, null],
+  ])('an unread count of %o shows badge %s', async (count, badge) => {
+    setup(signedIn(2));
+    auth.notification_Drive.mockResolvedValue({ response: [[], [{ 'COUNT(`id`)': count }]] });
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    await flush(0);
+    fixture.detectChanges();
+    expect(text(fixture.nativeElement, 'unread')).toBe(badge);
+  });
+
+  it('the bell opens the notifications', async () => {
+    const el = await render(signedIn(2));
+    (el.querySelector('[data-testid="bell"]') as HTMLElement).click();
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/driver-notification');
+  });
+
+  it('clears and hides its map when destroyed', async () => {
+    setup(signedIn(2));
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    entries.next();
+    await flush(0);
+    fixture.destroy();
+    const map = (TestBed.inject(MAP_VIEW) as FakeMapView).last!;
+    expect(map.callsOf('clear')).toHaveLength(1);
+    expect(map.visible).toBe(false);
+  });
+});
