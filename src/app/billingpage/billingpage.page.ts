@@ -1,9 +1,42 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, LOCALE_ID, OnInit, inject } from '@angular/core';
+import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar, NavController } from '@ionic/angular';
 
+import { AuthService } from '../services/auth.service';
+import { SYNC_STORE } from '../platform/sync-store';
+import { parseRecord } from '../shared/stored-record';
+import { BillLine, TripBill, billLines, collectableText, parseBill } from './bill-lines';
+
+/** The bill of the trip just closed: what to collect, how the fare is made up. */
 @Component({
   selector: 'app-billingpage',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Billing Details</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton],
+  templateUrl: './billingpage.page.html',
+  styleUrl: './billingpage.page.scss',
 })
-export class BillingpagePage {}
+export class BillingpagePage implements OnInit {
+  private readonly authService = inject(AuthService);
+  private readonly syncStore = inject(SYNC_STORE);
+  private readonly navCtrl = inject(NavController);
+  private readonly locale = inject(LOCALE_ID);
+
+  car_id: unknown = null;
+  bill: TripBill | null = null;
+  collectable = '';
+  lines: BillLine[] = [];
+
+  async ngOnInit(): Promise<void> {
+    const login = parseRecord(await this.authService.hotStorage.getItem('userData'));
+    const bill = parseBill(this.syncStore.getItem('billing'));
+    if (!login || !bill) return;
+    this.car_id = login['car_id'] ?? null;
+    this.collectable = collectableText(bill);
+    this.lines = billLines(bill, this.locale);
+    this.bill = bill;
+  }
+
+  amountCollected(): void {
+    this.authService.acceptPayment({ id_car: this.car_id }).catch((e) => console.warn('payment confirmation failed', e));
+    void this.navCtrl.navigateRoot('/');
+    this.syncStore.removeItem('billing');
+  }
+}

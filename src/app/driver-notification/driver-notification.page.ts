@@ -1,9 +1,74 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
 
+import { AuthService } from '../services/auth.service';
+import { GeneralService } from '../services/general.service';
+import { idOf, parseRecord } from '../shared/stored-record';
+import { DriverNotification, isUnread, notificationDate, readNotifications } from './notifications';
+
+/** The driver's notices, unread ones in bold, each one deletable. */
 @Component({
   selector: 'app-driver-notification',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Notifications</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonIcon],
+  templateUrl: './driver-notification.page.html',
+  styleUrl: './driver-notification.page.scss',
 })
-export class DriverNotificationPage {}
+export class DriverNotificationPage {
+  private readonly authService = inject(AuthService);
+  private readonly generalService = inject(GeneralService);
+
+  carid: string | number | null = null;
+  driver_details: string | number | null = null;
+  fullof: DriverNotification[] | null = null;
+
+  readonly isUnread = isUnread;
+  readonly dateOf = (n: DriverNotification) => notificationDate(n.inserted_datetime);
+
+  constructor() {
+    addIcons({ trash });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const store = this.authService.hotStorage;
+    const [login, driver] = await Promise.all([store.getItem('userData'), store.getItem('driverData')]);
+    this.carid = idOf(parseRecord(login)?.['car_id']);
+    this.driver_details = idOf(parseRecord(driver)?.['driver_id']);
+    await this.getnotification();
+  }
+
+  /** Loads the list; without a signed-in car and driver there is nothing to ask for. */
+  async getnotification(): Promise<void> {
+    if (this.carid === null || this.driver_details === null) return;
+    try {
+      const list = readNotifications(await this.authService.notification_Drive({ car_id: this.carid, driver_id: this.driver_details }));
+      if (list) this.fullof = list;
+    } catch (e) {
+      console.warn('notifications not loaded', e);
+    }
+  }
+
+  async deletenotification(id_notification: unknown): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.authService.deleteNotification({ id_notification });
+    } catch (e) {
+      console.warn('notification not deleted', e);
+      return;
+    }
+    const message = (reply as { message?: unknown } | null)?.message;
+    if (message === null || message === undefined || message === '') return;
+    void this.generalService.showToast(String(message), 1000);
+    await this.getnotification();
+  }
+
+  clearnotification(): void {
+    if (this.carid === null || this.driver_details === null) return;
+    this.authService
+      .clearnotification({ driver: this.driver_details, car: this.carid })
+      .catch((e) => console.warn('notifications not cleared', e));
+  }
+}

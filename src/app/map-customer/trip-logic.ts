@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { decode } from '@googlemaps/polyline-codec';
+import { TripDetails, TripPhase, isFlag, tripPhase } from '../shared/trip-phase';
 
 /** A point on the map. */
 export interface LatLng {
@@ -7,25 +8,8 @@ export interface LatLng {
   lng: number;
 }
 
-/** One row of "/driver/UpComming": the car's current trip. Codes come as numbers or texts. */
-export interface TripRow {
-  id_trip?: unknown;
-  id_allot?: unknown;
-  id_booking?: unknown;
-  s_address?: unknown;
-  d_address?: unknown;
-  s_lat?: unknown;
-  s_lng?: unknown;
-  d_lat?: unknown;
-  d_lng?: unknown;
-  bookingstatus?: unknown;
-  start_status?: unknown;
-  drop_status?: unknown;
-  status?: unknown;
-  driver_mob?: unknown;
-  mobile?: unknown;
-  [key: string]: unknown;
-}
+/** One row of "/driver/UpComming": the car's current trip. */
+export type TripRow = TripDetails;
 
 /** The part of the stored login record the trip page sends. */
 export interface LoginRecord {
@@ -57,10 +41,8 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** Loose code comparison: 1, "1" and " 1 " are all 1. */
-export function isCode(value: unknown, code: number): boolean {
-  return value !== null && value !== undefined && value !== '' && Number(value) === code;
-}
+/** Loose code comparison: 1 and "1" are both 1. */
+export const isCode = isFlag;
 
 export function pickupTarget(row: TripRow): Target {
   return { end: text(row.s_address), currentDestination: { lat: Number(row.s_lat), lng: Number(row.s_lng) } };
@@ -248,4 +230,31 @@ export function telLink(number: unknown): string {
 export function nextBearing(held: number | null, heading: number): number {
   if (held === null || !Number.isFinite(held)) return heading;
   return Math.abs(heading - held) > 5 ? heading : held;
+}
+
+/** What the phase step does with a trip row. */
+export type PhaseStep = 'cancelled' | 'pickup' | 'running' | 'collect' | 'settled';
+
+export function tripPhaseStep(row: TripRow): PhaseStep {
+  if (isCode(row.bookingstatus, 3)) return 'cancelled';
+  switch (tripPhase(row)) {
+    case TripPhase.ToPickup:
+      return 'pickup';
+    case TripPhase.Running:
+      return 'running';
+    case TripPhase.AwaitingCollection:
+      return 'collect';
+    default:
+      return 'settled';
+  }
+}
+
+/** How the server took the end request. */
+export type EndOutcome = 'taken' | 'refused' | 'failed';
+
+/** An answer whose `status` says no. */
+export function isRefusal(reply: unknown): boolean {
+  if (reply === null || typeof reply !== 'object') return false;
+  const s = (reply as { status?: unknown }).status;
+  return s === false || s === 0 || s === '0' || s === 'false';
 }

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ToastController } from '@ionic/angular';
 import { environment } from '../../environments/environment';
-import { FakeStorage, provideFakePlatform } from '../platform/testing';
-import { FakeToastController, provideFakeOverlays } from '../platform/testing/overlays';
+import { FakeStorage } from '../platform/testing';
+import { FakeToastController } from '../platform/testing/overlays';
 import { Storage } from '@ionic/storage-angular';
 import { AuthService } from './auth.service';
+import { setUpServerClient } from './testing/server-client-test-bed';
 
 type Mode = 'reject' | 'statusRecord' | 'null' | 'toastFalse' | 'toastReject';
 
@@ -90,11 +90,7 @@ describe('AuthService requests', () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePlatform(), ...provideFakeOverlays()],
-    });
-    auth = TestBed.inject(AuthService);
-    http = TestBed.inject(HttpTestingController);
+    ({ auth, http } = setUpServerClient());
     toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
   });
 

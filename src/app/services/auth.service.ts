@@ -339,7 +339,6 @@ export class AuthService {
         component: TripProgressComponent,
         componentProps: { generalService: this },
         backdropDismiss: false,
-        cssClass: 'trip-progress-popover',
       });
       // A close that came while the popover was being built must still win.
       if (this.popoverClosed >= opening) return;

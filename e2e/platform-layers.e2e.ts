@@ -7,14 +7,14 @@ import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startSimulator } from '../sim/main';
 
-// The location recorder in a real Chromium with a granted, overridden position, uploading to the
-// simulator: it records, survives an outage without losing or repeating a position, and goes on
-// recording after a reload.
+// Our own platform layers in a real Chromium against the simulator: the location recorder with a
+// granted, overridden position (records, survives an outage without losing or repeating a position,
+// goes on after a reload) and the in-app browser following the payment pages.
 
 const ORIGIN = 'http://127.0.0.1:55578';
 const CONTROL = 'http://127.0.0.1:55590';
 const UPLOAD = 'http://127.0.0.1:55577/cars/demo_post?id=42';
-const PAGE = `${ORIGIN}/recorder-check.html`;
+const PAGE = `${ORIGIN}/layers-check.html`;
 
 interface Logged {
   path: string;
@@ -67,7 +67,11 @@ async function openRecorderPage(context: BrowserContext): Promise<Page> {
 before(async () => {
   const out = await build({
     stdin: {
-      contents: "import { WebLocationRecorder } from './src/app/platform/location-recorder'; (window as any).WebLocationRecorder = WebLocationRecorder;",
+      contents: [
+        "import { WebLocationRecorder } from './src/app/platform/location-recorder';",
+        "import { FrameInAppBrowser } from './src/app/platform/in-app-browser';",
+        'Object.assign(window, { WebLocationRecorder, FrameInAppBrowser });',
+      ].join('\n'),
       resolveDir: process.cwd(),
       loader: 'ts',
     },
@@ -79,9 +83,9 @@ before(async () => {
     logLevel: 'silent',
   });
   // A page of its own on the web role, so that it speaks to the main server as the app does.
-  pageDir = mkdtempSync(join(tmpdir(), 'recorder-check-'));
-  writeFileSync(join(pageDir, 'recorder.js'), out.outputFiles[0].text);
-  writeFileSync(join(pageDir, 'recorder-check.html'), '<!doctype html><title>recorder</title><script src="recorder.js"></script>');
+  pageDir = mkdtempSync(join(tmpdir(), 'layers-check-'));
+  writeFileSync(join(pageDir, 'layers.js'), out.outputFiles[0].text);
+  writeFileSync(join(pageDir, 'layers-check.html'), '<!doctype html><title>layers</title><script src="layers.js"></script>');
   sim = await startSimulator({ appDir: pageDir, quiet: true });
   browser = await chromium.launch({
     executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium',
@@ -151,6 +155,36 @@ test('records, keeps positions through an outage, uploads each once and resumes 
     const sentAfterOutage = stored.filter((e) => e.at >= outageFrom).flatMap((e) => uuidsOf(e.body));
     for (const u of new Set(sentAfterOutage)) assert.ok(final.some((p) => p.uuid === u), `position ${u} was lost`);
     assert.equal(new Set(final.map((p) => p.uuid)).size, final.length);
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the in-app browser reports each loaded page of our origin and closes from its control', { timeout: 60_000 }, async () => {
+  await control('/reset', {});
+  const context = await browser!.newContext();
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(PAGE);
+    const start = `${ORIGIN}/paygway/index.php?requestfrom=Mw==&id=NDI=&rurl=/&fromapp=1&rurl=x`;
+    // Written as page text: the test runner's transform would name these callbacks with a helper the page lacks.
+    await page.evaluate(`(() => {
+      window.loads = [];
+      window.ended = false;
+      const session = new window.FrameInAppBrowser().open(${JSON.stringify(start)});
+      session.loadStops.subscribe({ next: (a) => window.loads.push(a), complete: () => { window.ended = true; } });
+    })()`);
+    const loads = () => page.evaluate(() => (window as unknown as { loads: string[] }).loads);
+    await until('the payment page', async () => (await loads()).length === 1);
+    assert.deepEqual(await loads(), [start]);
+    await page.frameLocator('iframe.in-app-browser-frame').getByRole('link', { name: 'Pay' }).click();
+    await until('the return page', async () => (await loads()).length === 2);
+    assert.equal((await loads())[1], `${ORIGIN}/paygway/test.php?id=NDI%3D`);
+    await page.locator('.in-app-browser-close').click();
+    assert.equal(await page.locator('.in-app-browser').count(), 0);
+    assert.equal(await page.evaluate(() => (window as unknown as { ended: boolean }).ended), true);
     assert.deepEqual(pageErrors, []);
   } finally {
     await context.close();

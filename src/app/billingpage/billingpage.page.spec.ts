@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+import { provideFakePlatform, FakeSyncStore } from '../platform/testing';
+import { provideFakeOverlays } from '../platform/testing/overlays';
+import { SYNC_STORE } from '../platform/sync-store';
+import { FakeTripAuth, TripFakes, provideTripFakes } from '../services/testing/fake-trip-services';
+import { BillingpagePage } from './billingpage.page';
+
+describe('BillingpagePage', () => {
+  let fakes: TripFakes;
+  let auth: FakeTripAuth;
+  let sync: FakeSyncStore;
+
+  beforeEach(() => {
+    const trip = provideTripFakes();
+    fakes = trip.fakes;
+    auth = fakes.auth;
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), ...provideFakeOverlays(), ...trip.providers] });
+    sync = TestBed.inject(SYNC_STORE) as FakeSyncStore;
+    auth.store.set('userData', JSON.stringify({ car_id: 'C7', id: 70 }));
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(BillingpagePage);
+    await fixture.componentInstance.ngOnInit();
+    fixture.detectChanges();
+    return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  }
+
+  it('shows the collectable amount, the lines and the button', async () => {
+    sync.setItem('billing', JSON.stringify({ driver_received: 605, total: 650, gst: 18, trip_type: 2, extrakm: 12.5, perkm: 10, offeramount: 20 }));
+    const { el } = await open();
+    expect(el.querySelector('ion-title')?.textContent).toBe('Billing Details');
+    expect(el.querySelector('.collect-label')?.textContent).toBe('Collectable Amount');
+    expect(el.querySelector('.collect-amount')?.textContent).toBe('₹ 605');
+    const rows = [...el.querySelectorAll('.line')].map((r) => [r.querySelector('.label')?.textContent, r.querySelector('.amount')?.textContent]);
+    expect(rows).toEqual([
+      ['Total Km (12.50 X 10) ', ' ₹ 125'],
+      ['GST', '₹ 18.00'],
+      ['ORVEXA Offer', '- ₹ 20'],
+      ['Total', '₹ 605'],
+    ]);
+    expect(el.querySelector('ion-button')?.textContent).toBe(' Amount collected ');
+  });
+
+  it('shows server texts as text, never as markup', async () => {
+    sync.setItem('billing', JSON.stringify({ driver_received: '<img src=x onerror=alert(1)>', total: 1, gst: 0 }));
+    const { el } = await open();
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.querySelector('.collect-amount')?.textContent).toBe('₹ <img src=x onerror=alert(1)>');
+  });
+
+  it.each([
+    ['no stored bill', null, true],
+    ['a bill that is not JSON', '{oops', true],
+    ['a bill that is a list', '[1]', true],
+    ['no login record', JSON.stringify({ total: 1, driver_received: 1 }), false],
+  ])('shows nothing at all with %s', async (_name, bill, loggedIn) => {
+    if (bill !== null) sync.setItem('billing', bill);
+    if (!loggedIn) auth.store.delete('userData');
+    const { el } = await open();
+    expect(el.textContent?.trim()).toBe('');
+    expect(el.querySelector('ion-header')).toBeNull();
+    expect(el.querySelector('ion-button')).toBeNull();
+  });
+
+  it('" Amount collected " confirms for the car, goes home at once and forgets the bill', async () => {
+    sync.setItem('billing', JSON.stringify({ driver_received: 100, total: 100, gst: 5 }));
+    auth.replies['acceptPayment'] = () => new Promise(() => undefined);
+    const { page } = await open();
+    page.amountCollected();
+    expect(auth.bodies('acceptPayment')).toEqual([{ id_car: 'C7' }]);
+    expect(fakes.nav.roots).toEqual(['/']);
+    expect(sync.getItem('billing')).toBeNull();
+    const again = await open();
+    expect(again.el.textContent?.trim()).toBe('');
+  });
+
+  it('a refused or failed confirmation is not reported', async () => {
+    sync.setItem('billing', JSON.stringify({ driver_received: 100, total: 100, gst: 5 }));
+    auth.replies['acceptPayment'] = () => Promise.reject({ status: 0 });
+    const { page } = await open();
+    page.amountCollected();
+    await Promise.resolve();
+    expect(fakes.nav.roots).toEqual(['/']);
+    expect(fakes.general.toasts).toEqual([]);
+  });
+});
