@@ -8,6 +8,11 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { AppComponent } from './app.component';
 import { routes } from './app.routes';
 import { providePlatform } from './platform';
+import { LoginGuard } from './login.guard';
+import { AuthService } from './services/auth.service';
+import { GeneralService } from './services/general.service';
+import { GeoService } from './services/geo.service';
+import { HotStorageService } from './services/hot-storage.service';
 
 /** The root module: the root table, the root screen and the app-wide services. */
 @NgModule({
@@ -17,6 +22,12 @@ import { providePlatform } from './platform';
     provideIonicAngular({ mode: 'md' }),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // One instance of each for the life of the app, shared by every screen.
+    AuthService,
+    GeneralService,
+    GeoService,
+    HotStorageService,
+    LoginGuard,
     ...providePlatform(),
   ],
   bootstrap: [AppComponent],

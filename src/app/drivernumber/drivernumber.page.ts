@@ -1,9 +1,174 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { AuthService } from '../services/auth.service';
+import { DEVICE_INFO } from '../platform/device-info';
+import { Countdown } from '../shared/countdown';
+import { CONNECTION_ERROR, isRefused, replyMessage } from '../shared/reply';
+import { firstRow, idOf, parseRecord } from '../shared/stored-record';
 
+/** Confirms who drives the signed-in car: mobile number, then the licence's last four digits. */
 @Component({
   selector: 'app-drivernumber',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Driver Login</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonInput, IonSpinner],
+  templateUrl: './drivernumber.page.html',
+  styleUrl: './drivernumber.page.scss',
 })
-export class DrivernumberPage {}
+export class DrivernumberPage implements OnDestroy {
+  private readonly auth = inject(AuthService);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly resendCount = new Countdown();
+
+  driver_number = '';
+  driver_otp = '';
+  se_otp = false;
+  onprocess = false;
+  disableSendOTP = false;
+  carid: string | number | undefined;
+  trem: number | undefined;
+
+  constructor() {
+    addIcons({ 'md-arrow-back': arrowBack });
+    void this.readLoginRecord();
+  }
+
+  ionViewWillLeave(): void {
+    this.resendCount.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.resendCount.stop();
+  }
+
+  /** The red hint under the number: between 1 and 9 characters typed. */
+  get numberHint(): boolean {
+    return this.driver_number.length > 0 && this.driver_number.length < 10;
+  }
+
+  get canConfirm(): boolean {
+    return this.driver_number.length === 10 && this.driver_otp.length === 4;
+  }
+
+  get showResend(): boolean {
+    return this.driver_number.length === 10 && (this.trem ?? 1) <= 0 && !this.disableSendOTP;
+  }
+
+  async refresh(number: string): Promise<void> {
+    if (this.disableSendOTP) return;
+    this.disableSendOTP = true;
+    let reply: unknown;
+    try {
+      reply = await this.auth.sendDriverNumber(Number(number));
+    } catch {
+      reply = { status: false, message: CONNECTION_ERROR };
+    }
+    // Only a reply that carries a message is acted on; anything else leaves the page as it is.
+    if (reply === null || typeof reply !== 'object' || !('message' in reply)) return;
+    this.disableSendOTP = false;
+    if ((reply as { status?: unknown }).status === true) {
+      this.se_otp = true;
+      this.startResendCount();
+    } else {
+      const message = replyMessage(reply);
+      if (message !== null) void this.RESpresentToast(message);
+    }
+  }
+
+  async CONFIRM_DRIVER(): Promise<void> {
+    if (this.onprocess) return;
+    this.onprocess = true;
+    const device_name = await this.deviceName();
+    let reply: unknown;
+    try {
+      reply = await this.auth.verifyDriverNumber({
+        mobile: this.driver_number,
+        digit: this.driver_otp,
+        id_car: this.carid,
+        device_name,
+      });
+    } catch {
+      reply = { status: false, message: CONNECTION_ERROR };
+    }
+    const driver = firstRow(reply);
+    if (isRefused(reply) || driver === null) {
+      const message = replyMessage(reply);
+      if (message !== null) void this.RESpresentToast(message);
+      this.onprocess = false;
+      return;
+    }
+    const store = this.auth.hotStorage;
+    store.setItem('driverData', JSON.stringify(driver)).catch(() => undefined);
+    store.setItem('device_id', (reply as { device_id?: unknown }).device_id).catch(() => undefined);
+    store.setItem('on_off', '1').catch(() => undefined);
+    this.resendCount.stop();
+    void this.router.navigateByUrl('/', { replaceUrl: true });
+    const driverId = idOf(driver['driver_id']);
+    if (driverId !== null) this.auth.Driver_profile(driverId).catch(() => undefined);
+  }
+
+  async RESpresentToast(text: string): Promise<void> {
+    try {
+      const toast = await this.toastCtrl.create({ message: text, duration: 4000, position: 'middle' });
+      await toast.present();
+    } catch (error) {
+      console.error('toast', error);
+    }
+  }
+
+  goBack(): void {
+    this.navCtrl.back();
+  }
+
+  /** The toolbar arrow: from the licence digits back to the number, else back in the history. */
+  back(): void {
+    if (this.se_otp) this.se_otp = false;
+    else this.goBack();
+  }
+
+  resend(): void {
+    void this.refresh(this.driver_number);
+  }
+
+  private startResendCount(): void {
+    this.resendCount.start(30, (left) => (this.trem = left));
+  }
+
+  private async readLoginRecord(): Promise<void> {
+    const record = parseRecord(await this.auth.hotStorage.getItem('userData'));
+    const carId = idOf(record?.['car_id']);
+    // Without a signed-in car there is nothing to verify the driver against.
+    if (carId === null) {
+      void this.router.navigateByUrl('/login', { replaceUrl: true });
+      return;
+    }
+    this.carid = carId;
+  }
+
+  private async deviceName(): Promise<string> {
+    try {
+      const d = await this.device.identity();
+      if (!d.id) return 'no-mobile';
+      return [d.manufacturer, d.model, d.platform, d.osVersion].join(' ');
+    } catch {
+      return 'no-mobile';
+    }
+  }
+}

@@ -1,9 +1,151 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, lockClosed } from 'ionicons/icons';
+import { AuthService } from '../services/auth.service';
+import { GeneralService } from '../services/general.service';
+import { GeoService } from '../services/geo.service';
+import { Countdown } from '../shared/countdown';
+import { CONNECTION_ERROR, isAccepted, isRefused, replyMessage } from '../shared/reply';
 
+/** The login form; sent whole as the body of the login request. */
+export interface LoginForm {
+  username: string;
+  password: string;
+  active: string;
+  prof_complete: string;
+  type: string;
+  id_partner: string;
+  trip_status: string;
+}
+
+/** Signs a car in with its registration number and a one-time code. */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Login</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [FormsModule, IonContent, IonInput, IonButton, IonIcon, IonSpinner],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage implements OnDestroy {
+  private readonly auth = inject(AuthService);
+  private readonly generalService = inject(GeneralService);
+  private readonly geoService = inject(GeoService);
+  private readonly router = inject(Router);
+  private readonly countdown = new Countdown();
+
+  userData: LoginForm = {
+    username: '',
+    password: '',
+    active: '',
+    prof_complete: '',
+    type: '',
+    id_partner: '',
+    trip_status: '',
+  };
+  car_otp = false;
+  onprocess = false;
+  disableNextButton = false;
+  timeLeft = 0;
+  tre: number | undefined;
+  responseData: Record<string, unknown> | undefined;
+
+  constructor() {
+    addIcons({ arrowBack, lockClosed });
+  }
+
+  /** Back here after an accepted login: the registration step, with the number kept. */
+  ionViewWillEnter(): void {
+    if (this.responseData === undefined) return;
+    this.countdown.stop();
+    this.car_otp = false;
+    this.onprocess = false;
+    this.userData.password = '';
+  }
+
+  ionViewWillLeave(): void {
+    this.countdown.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.countdown.stop();
+  }
+
+  setRegNo(value: string | null | undefined): void {
+    this.userData.username = (value ?? '').toUpperCase().slice(0, 10);
+  }
+
+  async car_reg(): Promise<void> {
+    // A second tap that arrives before the button shows as disabled sends nothing.
+    if (this.disableNextButton) return;
+    this.countdown.stop();
+    this.disableNextButton = true;
+    let reply: unknown;
+    try {
+      reply = await this.auth.sendOTP_carOTP({ car_regNo: this.userData.username.toUpperCase() });
+    } catch {
+      reply = { status: false, message: CONNECTION_ERROR };
+    }
+    this.disableNextButton = false;
+    if (isAccepted(reply)) {
+      this.car_otp = true;
+      this.tim();
+    }
+    this.toast(replyMessage(reply));
+  }
+
+  tim(): void {
+    this.countdown.start(30, (left) => {
+      this.timeLeft = left;
+      this.tre = left;
+    });
+  }
+
+  backToRegistration(): void {
+    this.car_otp = false;
+  }
+
+  async login(): Promise<void> {
+    this.onprocess = true;
+    const problem = this.formProblem();
+    if (problem) {
+      this.toast(problem);
+      this.onprocess = false;
+      return;
+    }
+    let reply: unknown;
+    try {
+      reply = await this.auth.login({ ...this.userData });
+    } catch {
+      this.onprocess = false;
+      return;
+    }
+    const record = reply as Record<string, unknown> | null;
+    // A login record without a car would leave every later screen without its car.
+    if (isRefused(reply) || record === null || typeof record !== 'object' || record['car_id'] == null) {
+      this.onprocess = false;
+      this.toast(replyMessage(reply));
+      return;
+    }
+    this.responseData = record;
+    const store = this.auth.hotStorage;
+    store.setItem('userData', JSON.stringify(record)).catch(() => undefined);
+    store.setItem('station_status', record['station_status']).catch(() => undefined);
+    store.setItem('ele_d', record['eligible_id']).catch(() => undefined);
+    this.geoService.setCredentials({ id: record['car_id'] });
+    void this.router.navigateByUrl('/drivernumber');
+  }
+
+  private formProblem(): string | null {
+    const { username, password } = this.userData;
+    if (!username && !password) return 'Enter Valid Username and Password';
+    if (!username) return 'Enter Valid Username';
+    if (!password) return 'Enter Valid Password';
+    return null;
+  }
+
+  private toast(message: string | null): void {
+    if (message !== null) void this.generalService.showToast(message);
+  }
+}

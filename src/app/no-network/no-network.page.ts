@@ -1,0 +1,14 @@
+import { Component } from '@angular/core';
+import { IonCol, IonContent, IonGrid, IonRow, IonText } from '@ionic/angular';
+import { NO_NETWORK_IMAGE } from './no-network-image';
+
+/** The full-screen modal shown while there is no connection; it has no controls. */
+@Component({
+  selector: 'app-no-network',
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonText],
+  templateUrl: './no-network.page.html',
+  styleUrl: './no-network.page.scss',
+})
+export class NoNetworkPage {
+  readonly noNetworkImage = NO_NETWORK_IMAGE;
+}
