@@ -18,16 +18,23 @@ class FakeServer {
   status = 200;
   readonly bodies: unknown[] = [];
   readonly received: RecorderLocation[] = [];
+  /** Address of each request, and which address each accepted position came to. */
+  readonly urls: string[] = [];
+  readonly receivedAt = new Map<string, string>();
 
   readonly fetch = async (url: string, init: RequestInit): Promise<Response> => {
-    expect(url).toBe(URL);
     expect(init.method).toBe('POST');
+    this.urls.push(url);
     if (!this.up) throw new TypeError('Failed to fetch');
     const body = JSON.parse(String(init.body));
     this.bodies.push(body);
     if (this.status !== 200) return new Response('fail', { status: this.status });
     const list: RecorderLocation[] = Array.isArray(body.locations) ? body.locations : [body];
-    for (const l of list) if (!this.received.some((r) => r.uuid === l.uuid)) this.received.push(l);
+    for (const l of list) {
+      if (this.received.some((r) => r.uuid === l.uuid)) continue;
+      this.received.push(l);
+      this.receivedAt.set(l.uuid, url);
+    }
     return new Response(JSON.stringify({ status: true, received: list.length }), { status: 200 });
   };
 }
@@ -99,6 +106,7 @@ describe('WebLocationRecorder', () => {
     await advance(21000);
     expect(fixes).toBe(4);
     expect(server.bodies.length).toBe(4);
+    expect(new Set(server.urls)).toEqual(new Set([URL]));
     expect(server.bodies.every((b) => typeof (b as RecorderLocation).uuid === 'string')).toBe(true);
     const first = server.bodies[0] as RecorderLocation;
     expect(Object.keys(first)).toEqual(['uuid', 'timestamp', 'coords']);
@@ -161,6 +169,19 @@ describe('WebLocationRecorder', () => {
     await advance(1000);
     expect(server.bodies.length).toBe(3);
     expect((server.bodies[2] as { locations: unknown[] }).locations.length).toBe(3);
+  });
+
+  it('uploads each position to the address it was recorded for', async () => {
+    server.up = false;
+    const r = await started();
+    await advance(7000);
+    const other = 'http://127.0.0.1:55577/cars/demo_post?id=43';
+    await r.ready({ url: other });
+    await advance(7000);
+    server.up = true;
+    online.forEach((cb) => cb());
+    await advance(1000);
+    expect(server.received.map((l) => server.receivedAt.get(l.uuid))).toEqual([URL, URL, other]);
   });
 
   it('drops positions older than the days it may keep them', async () => {

@@ -96,6 +96,8 @@ interface StoredLocation {
   seq?: number;
   /** Recorder clock when kept, for the age limit. */
   keptAt: number;
+  /** Upload address when it was recorded: a position belongs to the car it was recorded for. */
+  url?: string;
   location: RecorderLocation;
 }
 
@@ -428,7 +430,8 @@ export class WebLocationRecorder implements LocationRecorder {
   }
 
   private async keep(location: RecorderLocation): Promise<void> {
-    await this.store.add({ keptAt: Date.now(), location });
+    const url = this.state.config['url'];
+    await this.store.add({ keptAt: Date.now(), location, ...(typeof url === 'string' && url !== '' ? { url } : {}) });
     this.lastKept = location;
     this.locationEvents.next(location);
     this.uploadIfDue();
@@ -462,13 +465,18 @@ export class WebLocationRecorder implements LocationRecorder {
   private async drain(): Promise<void> {
     const days = positiveNumber(this.state.config['maxDaysToPersist'], DEFAULT_DAYS);
     await this.store.pruneBefore(Date.now() - days * DAY_MS);
-    const url = this.state.config['url'];
-    if (typeof url !== 'string' || url === '') return;
+    const current = this.state.config['url'];
+    const fallback = typeof current === 'string' ? current : '';
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     for (;;) {
-      const batch = await this.store.oldest(BATCH_SIZE);
-      if (batch.length === 0) break;
+      const oldest = await this.store.oldest(BATCH_SIZE);
+      if (oldest.length === 0) break;
+      // One request per upload address, oldest first.
+      const url = oldest[0].url ?? fallback;
+      if (url === '') return;
+      const other = oldest.findIndex((b) => (b.url ?? fallback) !== url);
+      const batch = other === -1 ? oldest : oldest.slice(0, other);
       const body = batch.length === 1 ? batch[0].location : { locations: batch.map((b) => b.location) };
       if (!(await this.post(url, body))) {
         // The retry below covers whatever asked for a pass meanwhile.

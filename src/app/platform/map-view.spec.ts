@@ -125,6 +125,33 @@ describe('plain map layer', () => {
     expect(layer.style.display).toBe('');
   });
 
+  it('follows the phone for the my-location dot only while shown', () => {
+    const watches: number[] = [];
+    const cleared: number[] = [];
+    const geolocation = {
+      watchPosition: vi.fn((ok: PositionCallback) => {
+        ok({ coords: { latitude: 13.08, longitude: 80.27 } } as GeolocationPosition);
+        watches.push(watches.length + 1);
+        return watches.length;
+      }),
+      clearWatch: vi.fn((id: number) => cleared.push(id)),
+      getCurrentPosition: vi.fn(),
+    };
+    Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
+    try {
+      const el = element();
+      const map = new PlainMapHandle(el, { controls: { myLocation: true } });
+      expect(el.querySelector('[data-testid="map-my-location"]')!.getAttribute('data-lat')).toBe('13.08');
+      map.setVisible(false);
+      map.setVisible(true);
+      map.remove();
+      expect(watches).toEqual([1, 2]);
+      expect(cleared).toEqual([1, 2]);
+    } finally {
+      delete (navigator as { geolocation?: unknown }).geolocation;
+    }
+  });
+
   it('rejects the position query where the platform has no position service', async () => {
     const map = new PlainMapHandle(element(), {});
     await expect(map.getMyLocation({ enableHighAccuracy: true })).rejects.toThrow();

@@ -183,6 +183,9 @@ export class PlainMapHandle implements MapHandle {
   setVisible(visible: boolean): void {
     this.root.style.display = visible ? '' : 'none';
     this.root.setAttribute('data-visible', String(visible));
+    // A hidden map need not follow the phone.
+    if (!visible) this.stopWatch();
+    else if (this.myLocationOn) this.startWatch();
   }
 
   clear(): void {
@@ -229,15 +232,18 @@ export class PlainMapHandle implements MapHandle {
 
   setMyLocationEnabled(enabled: boolean): void {
     this.myLocationOn = enabled;
-    if (enabled && this.watchId === null && typeof navigator !== 'undefined' && navigator.geolocation) {
-      this.watchId = navigator.geolocation.watchPosition(
-        (p) => this.showMyLocation({ lat: p.coords.latitude, lng: p.coords.longitude }),
-        () => undefined,
-        { enableHighAccuracy: false, maximumAge: 30000 },
-      );
-    }
-    if (!enabled) this.stopWatch();
+    if (enabled) this.startWatch();
+    else this.stopWatch();
     this.render();
+  }
+
+  private startWatch(): void {
+    if (this.watchId !== null || typeof navigator === 'undefined' || !navigator.geolocation) return;
+    this.watchId = navigator.geolocation.watchPosition(
+      (p) => this.showMyLocation({ lat: p.coords.latitude, lng: p.coords.longitude }),
+      () => undefined,
+      { enableHighAccuracy: false, maximumAge: 30000 },
+    );
   }
 
   async getMyLocation(options?: { enableHighAccuracy?: boolean }): Promise<MapPosition> {

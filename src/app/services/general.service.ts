@@ -220,7 +220,7 @@ export class GeneralService {
     const car_id = idOf(parseRecord(await store.getItem('userData'))?.['car_id']);
     const driver_id = idOf(parseRecord(await store.getItem('driverData'))?.['driver_id']);
     if (car_id === null || driver_id === null) return;
-    if (this.isAndroid) void this.geo.stopTracking();
+    if (this.platform.isAndroid()) void this.geo.stopTracking();
     try {
       await this.auth.logot({ car_id, driver_id });
     } catch {

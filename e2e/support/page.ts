@@ -1,0 +1,103 @@
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+
+export const APP_URL = 'http://127.0.0.1:55578';
+export const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'out');
+
+/** Near Chennai Central, where the seeded car waits. */
+export const CHENNAI = { latitude: 13.0827, longitude: 80.2707, accuracy: 10 };
+
+const ANDROID_CHROME =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36';
+
+export interface PageProblem {
+  kind: 'pageerror' | 'rejection' | 'console';
+  text: string;
+  url: string;
+}
+
+export interface ContextSettings {
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  /** Anything else to pass on to the browser context. */
+  options?: BrowserContextOptions;
+}
+
+// Plain text, not a function: the TypeScript loader adds helpers to functions that the page lacks.
+// This sees native promises; zone.js reports its own promises' rejections with console.error.
+const REJECTION_WATCH = `window.addEventListener('unhandledrejection', (event) => {
+  const reason = event.reason;
+  const text = reason instanceof Error ? reason.name + ': ' + reason.message : String(reason);
+  void window.__pelmoraRejection(text);
+});`;
+
+const problemsOf = new WeakMap<Page, PageProblem[]>();
+
+/** A phone-sized Android context with location allowed; every page in it records its errors. */
+export async function newMobileContext(browser: Browser, settings: ContextSettings = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: APP_URL,
+    viewport: { width: 412, height: 915 },
+    screen: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: ANDROID_CHROME,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    geolocation: settings.geolocation ?? CHENNAI,
+    permissions: ['geolocation'],
+    ...settings.options,
+  });
+  // Promise rejections nobody handled, reported from inside the page.
+  await context.exposeBinding('__pelmoraRejection', ({ page }, text: string) => {
+    if (page) record(page, { kind: 'rejection', text, url: page.url() });
+  });
+  await context.addInitScript({ content: REJECTION_WATCH });
+  context.on('page', watch);
+  return context;
+}
+
+function record(page: Page, problem: PageProblem): void {
+  let list = problemsOf.get(page);
+  if (!list) problemsOf.set(page, (list = []));
+  list.push(problem);
+}
+
+function watch(page: Page): void {
+  if (!problemsOf.has(page)) problemsOf.set(page, []);
+  page.on('pageerror', (error) => record(page, { kind: 'pageerror', text: `${error.name}: ${error.message}`, url: page.url() }));
+  page.on('console', (message) => {
+    if (message.type() === 'error') record(page, { kind: 'console', text: message.text(), url: page.url() });
+  });
+}
+
+/** Everything that went wrong in a page so far. */
+export function problems(page: Page): PageProblem[] {
+  return [...(problemsOf.get(page) ?? [])];
+}
+
+/** Forgets what a page reported so far (after a test provoked it on purpose). */
+export function clearProblems(page: Page): void {
+  problemsOf.get(page)?.splice(0);
+}
+
+/**
+ * Fails unless the page stayed free of errors. `allow` lists console texts that a test
+ * provokes on purpose (a refused connection, a 500); page errors and rejections are never allowed.
+ */
+export function assertNoProblems(page: Page, allow: RegExp[] = []): void {
+  const left = problems(page).filter((p) => p.kind !== 'console' || !allow.some((re) => re.test(p.text)));
+  if (left.length) {
+    throw new Error(`the page reported ${left.length} problem(s):\n` + left.map((p) => `  [${p.kind}] ${p.text} (at ${p.url})`).join('\n'));
+  }
+}
+
+/** Saves a full-page screenshot as e2e/out/NAME.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(OUT_DIR, { recursive: true });
+  const file = join(OUT_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}

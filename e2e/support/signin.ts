@@ -1,0 +1,59 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The seeded car and driver of the simulator. */
+export const SEEDED = {
+  registration: 'TN01AB1234',
+  carCode: '1234',
+  mobile: '9876543210',
+  licenceDigits: '4321',
+  customerStartCode: '5678',
+} as const;
+
+/** The sign-in screens' fields and buttons, by the texts the driver sees. */
+export const SIGN_IN = {
+  registration: 'Cab Reg. No',
+  carCode: 'Enter 4 digit OTP',
+  mobile: 'Enter your mobile number',
+  licenceDigits: 'Enter Last 4 Digit in Licence Number ',
+  carContinue: ' Continue ',
+  codeContinue: ' Continue ',
+  mobileContinue: ' Continue ',
+  licenceContinue: ' Continue',
+} as const;
+
+/** A field found by its label or, failing that, its placeholder. */
+export function field(page: Page, text: string): Locator {
+  const name = text.trim();
+  return page.getByLabel(name).or(page.getByPlaceholder(name)).filter({ visible: true }).first();
+}
+
+/** A visible button by its text. */
+export function button(page: Page, text: string): Locator {
+  return page.getByRole('button', { name: text.trim() }).filter({ visible: true }).first();
+}
+
+export interface SignInAs {
+  registration?: string;
+  carCode?: string;
+  mobile?: string;
+  licenceDigits?: string;
+}
+
+/** Signs the car and then the driver in through the screens, as a driver does. */
+export async function signIn(page: Page, as: SignInAs = {}): Promise<void> {
+  const who = { ...SEEDED, ...as };
+  if (!/\/login(\?|$)/.test(new URL(page.url(), 'http://x').pathname)) await page.goto('/login');
+
+  await field(page, SIGN_IN.registration).fill(who.registration);
+  await button(page, SIGN_IN.carContinue).click();
+  await field(page, SIGN_IN.carCode).fill(who.carCode);
+  await button(page, SIGN_IN.codeContinue).click();
+
+  await page.waitForURL(/\/drivernumber/);
+  await field(page, SIGN_IN.mobile).fill(who.mobile);
+  await button(page, SIGN_IN.mobileContinue).click();
+  await field(page, SIGN_IN.licenceDigits).fill(who.licenceDigits);
+  await button(page, SIGN_IN.licenceContinue).click();
+
+  await page.waitForURL((url) => !/^\/(login|drivernumber)/.test(url.pathname));
+}

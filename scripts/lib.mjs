@@ -1,0 +1,160 @@
+// Shared steps of the test and start commands.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+export const TSC = join(ROOT, 'node_modules', 'typescript', 'bin', 'tsc');
+export const E2E_LOCK = '/tmp/pelmora-e2e.lock';
+
+/** Runs a command with the output shown; resolves to its exit code (127 when it could not start). */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
+    child.on('error', (error) => {
+      console.error(`could not run ${command}: ${error.message}`);
+      resolve(127);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+  });
+}
+
+export function node(args, options) {
+  return run(process.execPath, args, options);
+}
+
+function scratch() {
+  return mkdtempSync(join(tmpdir(), 'pelmora-test-'));
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+const stage = (name, passed, failed, problem) => ({ name, passed, failed, problem });
+
+/** The unit tests, counted from Vitest's JSON report. */
+export async function unitTests() {
+  const dir = scratch();
+  const report = join(dir, 'unit.json');
+  try {
+    const code = await node([NG, 'test', '--watch=false', '--reporters=json', `--output-file=${report}`, '--reporters=default']);
+    const result = readJson(report);
+    if (!result || typeof result.numPassedTests !== 'number') {
+      return stage('unit tests', 0, 1, `the unit tests did not run (exit ${code}, no report)`);
+    }
+    // A spec file that fails to load fails as a file, with no test of its own to count.
+    const brokenFiles = (result.testResults ?? []).filter(
+      (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((t) => t.status === 'failed'),
+    ).length;
+    let failed = result.numFailedTests + brokenFiles;
+    const problem = code !== 0 && failed === 0 ? `the unit test run failed (exit ${code})` : undefined;
+    if (problem) failed = 1;
+    return stage('unit tests', result.numPassedTests, failed, problem);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The app built with the simulator settings into dist/pelmora/browser. */
+export async function buildForSimulator() {
+  const code = await node([NG, 'build', '--configuration', 'simulator']);
+  return code === 0 ? stage('build', 0, 0) : stage('build', 0, 1, `the simulator build failed (exit ${code})`);
+}
+
+/** Test files below a folder whose names end with the suffix, relative to the root, sorted. */
+export function testFiles(dir, suffix) {
+  const found = [];
+  if (!existsSync(dir)) return found;
+  for (const name of readdirSync(dir).sort()) {
+    const path = join(dir, name);
+    if (name === 'out' || name === 'node_modules') continue;
+    if (statSync(path).isDirectory()) found.push(...testFiles(path, suffix));
+    else if (name.endsWith(suffix)) found.push(relative(ROOT, path));
+  }
+  return found;
+}
+
+/** True when this process already runs under the lock (flock held by one of its ancestors). */
+export function lockHeldByAncestor(file = E2E_LOCK) {
+  try {
+    const inode = statSync(file).ino;
+    const holders = readFileSync('/proc/locks', 'utf8')
+      .split('\n')
+      .map((line) => line.trim().split(/\s+/))
+      .filter((f) => f[1] === 'FLOCK' && Number(f[5]?.split(':')[2]) === inode)
+      .map((f) => Number(f[4]));
+    for (let pid = process.pid; pid > 1; ) {
+      if (holders.includes(pid)) return true;
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      pid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    }
+  } catch {
+    // no lock file yet, or no /proc: nobody above us holds it
+  }
+  return false;
+}
+
+export function hasCommand(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+/** Wraps a command so that it holds the browser-test lock (the simulator's ports are fixed). */
+export function underLock(command, args) {
+  if (!hasCommand('flock') || lockHeldByAncestor()) return [command, args];
+  return ['flock', [E2E_LOCK, command, ...args]];
+}
+
+/** Runs TypeScript test files with node's test runner, one file at a time, counting them. */
+async function nodeTests(name, files, { lock = false } = {}) {
+  const dir = scratch();
+  const report = join(dir, 'counts.json');
+  try {
+    const args = [
+      '--import', 'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec', '--test-reporter-destination=stdout',
+      `--test-reporter=${join(ROOT, 'scripts', 'count-reporter.mjs')}`, `--test-reporter-destination=${report}`,
+      ...files,
+    ];
+    const [command, commandArgs] = lock ? underLock(process.execPath, args) : [process.execPath, args];
+    const code = await run(command, commandArgs);
+    const counts = readJson(report);
+    if (!counts) return stage(name, 0, 1, `they did not run (exit ${code})`);
+    let { passed, failed } = counts;
+    const problem = code !== 0 && failed === 0 ? `the run failed (exit ${code})` : undefined;
+    if (problem) failed = 1;
+    return stage(name, passed, failed, problem);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The simulator's own tests (sim/**\/*.test.ts); they pick free ports, so they need no lock. */
+export async function simulatorTests() {
+  const files = testFiles(join(ROOT, 'sim'), '.test.ts');
+  return files.length ? nodeTests('simulator tests', files) : undefined;
+}
+
+/** Type-checks and runs the browser tests (e2e/**\/*.e2e.ts) against the existing build. */
+export async function browserTests() {
+  const name = 'browser tests';
+  const files = testFiles(join(ROOT, 'e2e'), '.e2e.ts');
+  if (!files.length) return stage(name, 0, 1, 'none found in e2e/');
+  if (!existsSync(join(ROOT, 'dist', 'pelmora', 'browser', 'index.html'))) {
+    return stage(name, 0, 1, 'no build in dist/pelmora/browser');
+  }
+  // Screenshots are of the latest run only.
+  rmSync(join(ROOT, 'e2e', 'out'), { recursive: true, force: true });
+  const typeCode = await node([TSC, '-p', join('e2e', 'tsconfig.json')]);
+  if (typeCode !== 0) return stage(name, 0, 1, 'they do not type-check');
+  return nodeTests(name, files, { lock: true });
+}
