@@ -75,6 +75,7 @@ export class AuthService {
   progressPopover: HTMLIonPopoverElement | undefined;
   private popoverOpened = 0;
   private popoverClosed = 0;
+  private readonly openPopovers = new Set<HTMLIonPopoverElement>();
 
   // --- Sign-in and sign-out ---
 
@@ -343,6 +344,7 @@ export class AuthService {
       // A close that came while the popover was being built must still win.
       if (this.popoverClosed >= opening) return;
       this.progressPopover = popover;
+      this.openPopovers.add(popover);
       await popover.present();
       if (this.popoverClosed >= opening) await popover.dismiss();
     } catch (e) {
@@ -350,12 +352,18 @@ export class AuthService {
     }
   }
 
-  /** Closes the trip progress popover; does nothing when none is open. */
+  /**
+   * Closes the trip progress popover; does nothing when none is open. An earlier popover that
+   * is still up (opened twice) closes too: nothing else could ever close it.
+   */
   endProgressPopover(): void {
     this.popoverClosed = this.popoverOpened;
-    const popover = this.progressPopover;
     this.progressPopover = undefined;
-    if (popover) popover.dismiss().catch((e) => console.warn('Trip progress popover could not be closed', e));
+    const open = [...this.openPopovers];
+    this.openPopovers.clear();
+    for (const popover of open) {
+      popover.dismiss().catch((e) => console.warn('Trip progress popover could not be closed', e));
+    }
   }
 
   unsetProgress(): void {

@@ -176,6 +176,14 @@ describe('AuthService trip close and its progress popover', () => {
     expect(popovers.shown).toEqual([]);
   });
 
+  it('a popover opened twice leaves none up after one close', async () => {
+    await auth.showProgressPopover();
+    await auth.showProgressPopover();
+    expect(popovers.shown.length).toBe(2);
+    auth.endProgressPopover();
+    expect(popovers.shown).toEqual([]);
+  });
+
   it('a popover that cannot be created is only logged', async () => {
     popovers.failNext = new Error('no overlay');
     await expect(auth.showProgressPopover()).resolves.toBeUndefined();
