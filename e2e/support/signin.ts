@@ -21,10 +21,15 @@ export const SIGN_IN = {
   licenceContinue: ' Continue',
 } as const;
 
-/** A field found by its label or, failing that, its placeholder. */
+/** The text box with this label or placeholder (the native box, not the framework's element around it). */
 export function field(page: Page, text: string): Locator {
   const name = text.trim();
-  return page.getByLabel(name).or(page.getByPlaceholder(name)).filter({ visible: true }).first();
+  return page
+    .getByLabel(name)
+    .or(page.getByPlaceholder(name))
+    .and(page.locator('input, textarea'))
+    .filter({ visible: true })
+    .first();
 }
 
 /** A visible button by its text. */
