@@ -1,38 +1,15 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { CHENNAI, screenshot, useHarness, waitUntil, type LogEntry } from './support';
+import { CHENNAI, screenshot, seedSignedIn, storedKeys, useHarness, waitUntil, type LogEntry } from './support';
 
 // The home tab on duty against the simulator: the status post, the 7-second trip check, an offer
 // accepted without a tap, a block, a forced logout, and the map layer drawing the phone.
 
 const h = useHarness();
 
-const LOGIN = { car_id: 42, id: 7, id_partner: 3, type: 1, station_status: '1,2', eligible_id: '1,2' };
-const DRIVER = { driver_id: 17 };
-
-/** Puts the seeded car's sign-in records (and a duty state) in the app's store, then opens home. */
+/** Signs the seeded car in with a duty state and opens home. */
 async function openSignedIn(page: Page, duty: 1 | 2): Promise<void> {
-  // The first visit creates the store; the records go in before the app reads them again.
-  await page.goto('/');
-  await page.waitForURL(/\/login$/);
-  await page.evaluate(
-    async ([login, driver, onOff]) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open('_ionicstorage');
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      const tx = db.transaction('_ionickv', 'readwrite');
-      const store = tx.objectStore('_ionickv');
-      store.put(JSON.stringify(login), 'userData');
-      store.put(JSON.stringify(driver), 'driverData');
-      store.put('sim-device-1', 'device_id');
-      store.put(onOff, 'on_off');
-      await new Promise((r) => (tx.oncomplete = r));
-      db.close();
-    },
-    [LOGIN, DRIVER, duty] as const,
-  );
+  await seedSignedIn(page, { duty });
   await page.goto('/');
   await page.waitForURL(/\/tabs\/\(home:home\)/);
 }
@@ -123,19 +100,7 @@ h.journey('a forced logout opens the login page with the store cleared', async (
   await sim.waitForRequests('/cars/assign_car_timer1/');
   await sim.logout();
   await page.waitForURL(/\/login$/, { timeout: 15_000 });
-  const left = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('_ionicstorage');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    const keys = await new Promise<IDBValidKey[]>((resolve) => {
-      const r = db.transaction('_ionickv').objectStore('_ionickv').getAllKeys();
-      r.onsuccess = () => resolve(r.result);
-    });
-    db.close();
-    return keys;
-  });
+  const left = await storedKeys(page);
   assert.deepEqual(left, []);
 });
 

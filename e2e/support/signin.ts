@@ -32,9 +32,9 @@ export function field(page: Page, text: string): Locator {
     .first();
 }
 
-/** A visible button by its text. */
-export function button(page: Page, text: string): Locator {
-  return page.getByRole('button', { name: text.trim() }).filter({ visible: true }).first();
+/** A visible button by its text (`exact` where a longer name that contains it is on screen too). */
+export function button(page: Page, text: string, { exact = false }: { exact?: boolean } = {}): Locator {
+  return page.getByRole('button', { name: text.trim(), exact }).filter({ visible: true }).first();
 }
 
 export interface SignInAs {

@@ -1,0 +1,66 @@
+import type { Page } from 'playwright-core';
+
+// The app keeps its records in Ionic Storage's IndexedDB store.
+const DB = '_ionicstorage';
+const STORE = '_ionickv';
+
+/** The records the sign-in pages leave for the seeded car and driver. */
+export const SIGNED_IN = {
+  userData: { car_id: 42, id: 7, id_partner: 3, type: 1, station_status: '1,2', eligible_id: '1,2' },
+  driverData: { driver_id: 17 },
+  device_id: 'sim-device-1',
+} as const;
+
+export interface SeedOptions {
+  /** The duty state to store: 1 on duty, 2 off; the sign-in pages leave '1'. */
+  duty?: number | string;
+}
+
+/**
+ * Signs the seeded car and driver in without the screens: the first visit creates the store,
+ * the records go in before the app reads them again. The page is left on the login page, so
+ * the next visit finds the car signed in.
+ */
+export async function seedSignedIn(page: Page, { duty = '1' }: SeedOptions = {}): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL(/\/login$/);
+  const records: [string, unknown][] = [
+    ['userData', JSON.stringify(SIGNED_IN.userData)],
+    ['driverData', JSON.stringify(SIGNED_IN.driverData)],
+    ['device_id', SIGNED_IN.device_id],
+    ['on_off', duty],
+  ];
+  await putAndList(page, records);
+}
+
+/** The keys the app's store holds now. */
+export function storedKeys(page: Page): Promise<IDBValidKey[]> {
+  return putAndList(page, []);
+}
+
+/** Writes the entries in one transaction, then answers every key the store holds. */
+function putAndList(page: Page, entries: [string, unknown][]): Promise<IDBValidKey[]> {
+  return page.evaluate(
+    async ([db, store, entries]) => {
+      const open = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(db);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      try {
+        const tx = open.transaction(store, 'readwrite');
+        const objects = tx.objectStore(store);
+        for (const [key, value] of entries) objects.put(value, key);
+        const keys = objects.getAllKeys();
+        await new Promise<void>((resolve, reject) => {
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+        return keys.result;
+      } finally {
+        open.close();
+      }
+    },
+    [DB, STORE, entries] as const,
+  );
+}
