@@ -24,7 +24,13 @@ export const SIGN_IN = {
 /** A field found by its label or, failing that, its placeholder. */
 export function field(page: Page, text: string): Locator {
   const name = text.trim();
-  return page.getByLabel(name).or(page.getByPlaceholder(name)).filter({ visible: true }).first();
+  // Ionic puts the placeholder on its host element too; only the native field can be typed into.
+  return page
+    .getByLabel(name)
+    .or(page.getByPlaceholder(name))
+    .and(page.locator('input, textarea'))
+    .filter({ visible: true })
+    .first();
 }
 
 /** A visible button by its text. */
