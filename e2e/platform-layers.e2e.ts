@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { build } from 'esbuild';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSimulator } from '../sim/main';
+import { launchChromium } from './support/chromium';
 
 // Our own platform layers in a real Chromium against the simulator: the location recorder with a
 // granted, overridden position (records, survives an outage without losing or repeating a position,
@@ -87,10 +88,7 @@ before(async () => {
   writeFileSync(join(pageDir, 'layers.js'), out.outputFiles[0].text);
   writeFileSync(join(pageDir, 'layers-check.html'), '<!doctype html><title>layers</title><script src="layers.js"></script>');
   sim = await startSimulator({ appDir: pageDir, quiet: true });
-  browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  browser = await launchChromium();
 }, { timeout: 60_000 });
 
 after(async () => {

@@ -21,10 +21,9 @@ export const SIGN_IN = {
   licenceContinue: ' Continue',
 } as const;
 
-/** A field found by its label or, failing that, its placeholder. */
+/** The text box with this label or placeholder (the native box, not the framework's element around it). */
 export function field(page: Page, text: string): Locator {
   const name = text.trim();
-  // Ionic puts the placeholder on its host element too; only the native field can be typed into.
   return page
     .getByLabel(name)
     .or(page.getByPlaceholder(name))

@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { CHENNAI, screenshot, useHarness, waitUntil, type LogEntry } from './support';
+
+// The home tab on duty against the simulator: the status post, the 7-second trip check, an offer
+// accepted without a tap, a block, a forced logout, and the map layer drawing the phone.
+
+const h = useHarness();
+
+const LOGIN = { car_id: 42, id: 7, id_partner: 3, type: 1, station_status: '1,2', eligible_id: '1,2' };
+const DRIVER = { driver_id: 17 };
+
+/** Puts the seeded car's sign-in records (and a duty state) in the app's store, then opens home. */
+async function openSignedIn(page: Page, duty: 1 | 2): Promise<void> {
+  // The first visit creates the store; the records go in before the app reads them again.
+  await page.goto('/');
+  await page.waitForURL(/\/login$/);
+  await page.evaluate(
+    async ([login, driver, onOff]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('_ionicstorage');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const tx = db.transaction('_ionickv', 'readwrite');
+      const store = tx.objectStore('_ionickv');
+      store.put(JSON.stringify(login), 'userData');
+      store.put(JSON.stringify(driver), 'driverData');
+      store.put('sim-device-1', 'device_id');
+      store.put(onOff, 'on_off');
+      await new Promise((r) => (tx.oncomplete = r));
+      db.close();
+    },
+    [LOGIN, DRIVER, duty] as const,
+  );
+  await page.goto('/');
+  await page.waitForURL(/\/tabs\/\(home:home\)/);
+}
+
+const statusesOf = (entries: LogEntry[]) => entries.map((e) => (e.body as { onlineStatus?: string } | null)?.onlineStatus);
+const timeOf = (e: LogEntry) => (typeof e.at === 'number' ? e.at : Date.parse(e.at));
+
+h.journey('going on duty posts "online" and checks for trips every 7 seconds', async ({ page, sim }) => {
+  await openSignedIn(page, 2);
+  const bar = page.getByTestId('duty-bar');
+  await bar.getByText('Offline').waitFor();
+  await sim.waitForRequests('/cars/save_latlng', (e) => statusesOf([e])[0] === 'offline');
+  assert.equal((await sim.log('/cars/assign_car_timer1/')).length, 0);
+
+  await page.getByTestId('duty-toggle').click();
+  await bar.getByText('Online').waitFor();
+  assert.equal(await page.getByTestId('duty-hint').textContent(), ' Ready to Drive ');
+  const [post] = await sim.waitForRequests('/cars/save_latlng', (e) => statusesOf([e])[0] === 'online');
+  assert.deepEqual(
+    { id: (post.body as Record<string, unknown>)['id'], id_car: (post.body as Record<string, unknown>)['id_car'] },
+    { id: 42, id_car: 42 },
+  );
+
+  const checks = await waitUntil(
+    'three trip checks',
+    async () => {
+      const found = await sim.log('/cars/assign_car_timer1/');
+      return found.length >= 3 ? found : undefined;
+    },
+    { timeout: 25_000 },
+  );
+  assert.deepEqual(checks[0].body, { id_car: 42, logged_device: 'sim-device-1', driver_id: 17 });
+  for (let i = 1; i < 3; i++) {
+    const gap = timeOf(checks[i]) - timeOf(checks[i - 1]);
+    assert.ok(gap > 6000 && gap < 8500, `check ${i} came ${gap} ms after the one before`);
+  }
+  await screenshot(page, 'home-on-duty');
+});
+
+h.journey('an offer rings, shows "New Trip" with its rows and is accepted without a tap', async ({ page, sim }) => {
+  await openSignedIn(page, 1);
+  await sim.waitForRequests('/cars/assign_car_timer1/');
+  await sim.offer('now', 2);
+
+  const modal = page.getByTestId('new-trip');
+  await modal.getByText('New Trip').waitFor({ timeout: 15_000 });
+  const rows = modal.getByTestId('offer-row');
+  await rows.nth(2).waitFor();
+  const texts = await rows.allTextContents();
+  assert.equal(texts.length, 3);
+  assert.match(texts[0], /^ Trip type : {2}Outstation $/);
+  assert.match(texts[1], /^ Pickup : \S/);
+  assert.match(texts[2], /^ Drop :\S/);
+  await screenshot(page, 'new-trip-offer');
+
+  const [hold] = await sim.waitForRequests('/cars/changehold');
+  assert.deepEqual(hold.body, { hold: 0, id_car: 7 });
+  const [accept] = await sim.waitForRequests('/cars/accepttrip_searchNOW');
+  assert.deepEqual(accept.body, { vehicle_id: 7, id_partner: 3 });
+
+  // The accepted trip opens through a later check, without the driver touching anything.
+  await page.waitForURL(/\/mapCustomer/, { timeout: 30_000 });
+});
+
+h.journey('a block reported by the trip check shows the block bar and takes the car off duty', async ({ page, sim }) => {
+  await openSignedIn(page, 1);
+  await page.getByTestId('duty-bar').getByText('Online').waitFor();
+  await sim.waitForRequests('/cars/assign_car_timer1/');
+  await sim.block({ code: 4 });
+
+  const block = page.getByTestId('block-bar');
+  await block.waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('block-title').textContent(), 'You Blocked by Orvexa');
+  assert.equal(await page.getByTestId('block-message').textContent(), 'Today You Cancelled 3 Trips');
+  assert.equal(await page.getByTestId('duty-bar').count(), 0);
+  assert.equal(await page.getByTestId('block-pay').count(), 0);
+  await sim.waitForRequests('/cars/save_latlng', (e) => statusesOf([e])[0] === 'offline');
+
+  // Off duty, the checks stop.
+  const before = (await sim.log('/cars/assign_car_timer1/')).length;
+  await page.waitForTimeout(8000);
+  assert.equal((await sim.log('/cars/assign_car_timer1/')).length, before);
+  await screenshot(page, 'home-blocked');
+});
+
+h.journey('a forced logout opens the login page with the store cleared', async ({ page, sim }) => {
+  await openSignedIn(page, 1);
+  await sim.waitForRequests('/cars/assign_car_timer1/');
+  await sim.logout();
+  await page.waitForURL(/\/login$/, { timeout: 15_000 });
+  const left = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('_ionicstorage');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const r = db.transaction('_ionickv').objectStore('_ionickv').getAllKeys();
+      r.onsuccess = () => resolve(r.result);
+    });
+    db.close();
+    return keys;
+  });
+  assert.deepEqual(left, []);
+});
+
+h.journey('the map layer draws the phone where it is', async ({ page }) => {
+  await openSignedIn(page, 2);
+  const dot = page.locator('#map_canvas [data-testid="map-my-location"]');
+  await dot.waitFor({ state: 'attached', timeout: 15_000 });
+  assert.ok(Math.abs(Number(await dot.getAttribute('data-lat')) - CHENNAI.latitude) < 1e-4);
+  assert.ok(Math.abs(Number(await dot.getAttribute('data-lng')) - CHENNAI.longitude) < 1e-4);
+  const layer = page.locator('#map_canvas [data-testid="map-layer"]');
+  // Read together: a later entry may move the camera between two reads.
+  await waitUntil('the camera close on the phone', async () => {
+    const [lat, zoom] = await layer.evaluate((e) => [Number(e.getAttribute('data-lat')), e.getAttribute('data-zoom')] as const);
+    return (Math.abs(lat - CHENNAI.latitude) < 1e-3 && zoom === '18') || undefined;
+  });
+  await screenshot(page, 'home-map');
+});
