@@ -15,8 +15,8 @@ import { FAULT_KINDS, keyValueStoreOnly, report, sweepRow, type Pair, type PairR
 
 // Every endpoint of the main road answered badly in each way the service can fail: the screen
 // that calls it must stay sound, tell the driver what it should, and carry on once the service
-// answers again. SWEEP_ONLY (a part of an endpoint or screen name) and SWEEP_KINDS (a comma list)
-// narrow a run down while mending.
+// answers again. SWEEP_ONLY (parts of endpoint or screen names) and SWEEP_KINDS (comma lists)
+// narrow a run down while mending; SWEEP_DEBUG adds the simulator's request log to each failure.
 
 const h = useHarness();
 
@@ -38,8 +38,10 @@ async function home(page: Page): Promise<void> {
   await visible(page.getByTestId('duty-bar').or(page.getByTestId('block-bar'))).waitFor();
 }
 
+/** On duty and the entry's duty decision made (the toggle follows only then). */
 async function onDuty(page: Page): Promise<void> {
   await page.getByTestId('duty-bar').getByText('Online').waitFor({ timeout: 15_000 });
+  await page.locator('ion-toggle.toggle-checked').waitFor({ timeout: 15_000 });
 }
 
 async function loginCodeStep(page: Page): Promise<void> {
@@ -153,10 +155,13 @@ const rows: SweepRow[] = [
       await button(page, SIGN_IN.carContinue).click();
       await t.faulted();
       if (t.failed) await t.toast(RETRY);
-      await t.enabled(button(page, SIGN_IN.carContinue));
-      await t.expect('the registration step, number kept', (await field(page, SIGN_IN.registration).inputValue()) === SEEDED.registration);
-      await t.heal();
-      await button(page, SIGN_IN.carContinue).click();
+      // A garbled reply may still say the code went out (its `status` true stays a boolean).
+      if (t.kind !== 'wrongtypes' || !(await field(page, SIGN_IN.carCode).isVisible())) {
+        await t.enabled(button(page, SIGN_IN.carContinue));
+        await t.expect('the registration step, number kept', (await field(page, SIGN_IN.registration).inputValue()) === SEEDED.registration);
+        await t.heal();
+        await button(page, SIGN_IN.carContinue).click();
+      }
       await field(page, SIGN_IN.carCode).waitFor();
     },
   },
@@ -344,7 +349,7 @@ const rows: SweepRow[] = [
       await page.getByTestId('duty-toggle').click();
       await onDuty(page);
       await t.skip(5500);
-      await alertOf(page, 'New Version Available').waitFor({ timeout: 10_000 });
+      await alertOf(page, 'New Version Available').first().waitFor({ timeout: 10_000 });
     },
   },
   {
@@ -363,19 +368,27 @@ const rows: SweepRow[] = [
         await sim.reset();
       }
       await onDuty(page);
-      await t.skip(8000);
       await page.waitForTimeout(1500);
-      if (t.kind !== 'wrongtypes' && t.kind !== 'null') {
-        await t.expect('no positions uploaded', (await sim.positions()).length === 0);
+      // The map's one-off fixes are kept and sent like any position; recording itself did not start.
+      const oneOff = (await sim.positions()).length;
+      for (let i = 0; i < 3; i++) {
+        await t.skip(7000);
+        await page.waitForTimeout(300);
+      }
+      await page.waitForTimeout(1000);
+      if (t.kind !== 'wrongtypes') {
+        await t.expect('no positions recorded', (await sim.positions()).length === oneOff);
       }
       await t.heal();
       await home(page);
       await onDuty(page);
+      await page.waitForTimeout(1500);
+      const before = (await sim.positions()).length;
       await waitUntil(
-        'a recorded position to arrive',
+        'recorded positions to arrive',
         async () => {
           await t.skip(7000);
-          return (await sim.positions()).length > 0;
+          return (await sim.positions()).length >= before + 2;
         },
         { timeout: 30_000, interval: 1000 },
       );
@@ -575,16 +588,12 @@ const rows: SweepRow[] = [
         await t.expect('no route drawn', (await routeKm(page).innerText()).trim() === '');
       }
       await t.heal();
-      // The next answer about the trip (the customer-cancel poll) starts the route again.
-      await waitUntil(
-        'the route once the period is known',
-        async () => {
-          if ((await routeKm(page).innerText()).trim() !== '') return true;
-          await t.skip(15_000);
-          return false;
-        },
-        { timeout: 30_000, interval: 1500 },
-      );
+      // The next trip answer that sets the target (the start's fetch) starts the route again.
+      if ((await routeKm(page).innerText()).trim() === '') {
+        await enterCode(page);
+        await t.toast('Trip Started');
+      }
+      await routeDrawn(page);
     },
   },
   {
@@ -695,7 +704,7 @@ const rows: SweepRow[] = [
       }
       if (t.offline || t.kind === 'hang') await t.toast('Check Your Internet Connection');
       if (!t.failed) await t.toast('Please Try Again ...');
-      await page.locator('ion-popover').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.locator('ion-popover').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 10_000 });
       await t.enabled(exactButton(page, ' End Trip '));
       await t.heal();
       await closeUntilBill(t);
@@ -719,7 +728,8 @@ const rows: SweepRow[] = [
       await t.noToast(/Connection|Error/, 300);
       await t.heal();
       // The service still counts the fare as uncollected: the trip check asks for it again.
-      if (((await sim.state())['phase'] as string | undefined) !== 'settled') {
+      const collected = async () => (await sim.state())['phase'] !== 'collect';
+      if (!(await collected())) {
         const pending = alertOf(page, 'Pending Collection');
         await waitUntil(
           '"Pending Collection"',
@@ -728,7 +738,7 @@ const rows: SweepRow[] = [
         );
         await pending.getByRole('button', { name: 'Collect' }).click();
       }
-      await waitUntil('the fare to be collected', async () => (await sim.state())['phase'] === 'settled', { timeout: 15_000 });
+      await waitUntil('the fare to be collected', collected, { timeout: 15_000 });
     },
   },
   {
@@ -782,12 +792,15 @@ async function visibleCards(page: Page): Promise<number> {
 
 /** Reads a key of the app's key-value store from inside the page (null when absent). */
 async function storedKey(key: string): Promise<unknown> {
+  // Opening a database that is not there would create it, empty, under the app's feet.
+  if (!(await indexedDB.databases()).some((d) => d.name === '_ionicstorage')) return null;
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const r = indexedDB.open('_ionicstorage');
     r.onsuccess = () => resolve(r.result);
     r.onerror = () => reject(r.error);
   });
   try {
+    if (!db.objectStoreNames.contains('_ionickv')) return null;
     return await new Promise((resolve, reject) => {
       const r = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').get(key);
       r.onsuccess = () => resolve(r.result ?? null);
@@ -800,9 +813,9 @@ async function storedKey(key: string): Promise<unknown> {
 
 // --- The run ------------------------------------------------------------------------------------
 
-const only = process.env['SWEEP_ONLY'];
+const only = process.env['SWEEP_ONLY']?.split(',').filter(Boolean);
 const kinds = (process.env['SWEEP_KINDS']?.split(',').filter(Boolean) as FaultKind[] | undefined) ?? FAULT_KINDS;
-const chosen = rows.filter((r) => !only || r.endpoint.includes(only) || r.screen.includes(only));
+const chosen = rows.filter((r) => !only || only.some((o) => r.endpoint.includes(o) || r.screen.includes(o)));
 
 const results: PairResult[] = [];
 let signedIn: Promise<StorageState> | undefined;

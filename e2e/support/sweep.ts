@@ -110,6 +110,7 @@ export async function sweepRow(
         assertNoProblems(page, NETWORK_NOISE);
       } catch (error) {
         result.error = error instanceof Error ? error.message : String(error);
+        if (process.env['SWEEP_DEBUG']) result.error += '\n' + (await requestsSoFar(sim));
         await screenshot(page, `sweep-${row.endpoint}-${kind}`).catch(() => undefined);
       }
     } catch (error) {
@@ -204,6 +205,12 @@ export function keyValueStoreOnly(state: StorageState): StorageState {
     ...state,
     origins: state.origins.map((o) => ({ ...o, indexedDB: (o.indexedDB ?? []).filter((db) => db.name === '_ionicstorage') })),
   };
+}
+
+/** The requests the simulator saw, one line each, for looking into a failed pair. */
+async function requestsSoFar(sim: SimControl): Promise<string> {
+  const log = await sim.log().catch(() => []);
+  return log.map((e) => `    ${e.at} ${e.method} ${e.path}${e.fault ? ` [${e.fault}]` : ''}`).join('\n');
 }
 
 /** The closing lines of the sweep. */
