@@ -704,7 +704,8 @@ const rows: SweepRow[] = [
       }
       if (t.offline || t.kind === 'hang') await t.toast('Check Your Internet Connection');
       if (!t.failed) await t.toast('Please Try Again ...');
-      await page.locator('ion-popover').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 10_000 });
+      // Gone from the page, not only hidden.
+      await page.locator('ion-popover').waitFor({ state: 'detached', timeout: 10_000 });
       await t.enabled(exactButton(page, ' End Trip '));
       await t.heal();
       await closeUntilBill(t);
