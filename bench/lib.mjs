@@ -23,6 +23,11 @@ export const ms = (x) => `${Math.round(x)} ms`;
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 export const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
 
+/** Progress of a long figure, on stderr, only with BENCH_VERBOSE=1. */
+export function note(...args) {
+  if (process.env.BENCH_VERBOSE === '1') console.error(new Date().toISOString().slice(11, 19), ...args);
+}
+
 export function print(name, text) {
   console.log(`${name}: ${text}`);
 }
@@ -75,7 +80,8 @@ let browserP;
 export async function browser() {
   if (!browserP) {
     const { chromium } = await import('playwright-core');
-    const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+    // a phone app may ring without a tap first
+    const args = ['--autoplay-policy=no-user-gesture-required', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
     browserP = chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   }
   return browserP;
@@ -90,7 +96,7 @@ export async function closeBrowser() {
  * `init` scripts run before the page's own code at every navigation.
  */
 export async function phone({ init = [], clock } = {}) {
-  const context = await (await browser()).newContext(PHONE);
+  const context = await (await browser()).newContext({ ...PHONE, baseURL: SIM_APP });
   if (clock) await context.clock.install(clock);
   for (const script of init) await context.addInitScript(script);
   const page = await context.newPage();

@@ -1,5 +1,5 @@
 // Time from the arrival of the trip check that carries an offer to the "New Trip" modal shown and ringing.
-import { buildApp, control, median, ms, phone, print, SIM_APP, startSim, waitFor } from './lib.mjs';
+import { ask, buildApp, control, median, ms, note, phone, print, SIM_APP, sleep, startSim, waitFor } from './lib.mjs';
 import { goOnDuty, signIn } from './driver.mjs';
 import { offerScript } from './probes.mjs';
 
@@ -14,6 +14,14 @@ const reaction = (since) => `(() => {
   return modal !== undefined && play !== undefined ? { reply: check.end, modal, play } : null;
 })()`;
 
+async function until(probe, timeout) {
+  const end = Date.now() + timeout;
+  while (!(await probe())) {
+    if (Date.now() > end) throw new Error('the offer was not accepted');
+    await sleep(50);
+  }
+}
+
 export async function run() {
   await startSim(`${await buildApp('simulator')}/browser`);
   const { context, page } = await phone({ init: [offerScript] });
@@ -21,6 +29,7 @@ export async function run() {
     await page.goto(SIM_APP);
     await signIn(page);
     await goOnDuty(page);
+    note('on duty');
     const shown = [];
     const rang = [];
     for (let i = 0; i < OFFERS; i++) {
@@ -30,6 +39,10 @@ export async function run() {
       const r = await waitFor(page, reaction(since), 30000);
       shown.push(r.modal - r.reply);
       rang.push(r.play - r.reply);
+      note('offer', i + 1, r);
+      // the modal accepts the trip by itself; take it away again so that the car stays on the home tab
+      await until(async () => (await ask('/state')).trip, 30000);
+      await control('/trip', { phase: 'none' });
     }
     const both = shown.map((s, i) => Math.max(s, rang[i]));
     print(

@@ -1,18 +1,14 @@
 // Eight hours on duty on a fast-forwarded clock: heap, DOM nodes and live timers after hour 1 and hour 8.
-import { buildApp, control, kb, phone, print, SIM_APP, sleep, startSim } from './lib.mjs';
-import { goOnDuty, signIn } from './driver.mjs';
+import { buildApp, control, kb, note, phone, print, SIM_APP, sleep, startSim } from './lib.mjs';
+import { goOnDuty, playTrip, signIn } from './driver.mjs';
 import { offerScript, timersScript } from './probes.mjs';
 
 const STEP = 7000;
 const HOUR = 3600000;
 const STEPS = Math.ceil((8 * HOUR) / STEP);
 const HOUR_1 = Math.ceil(HOUR / STEP);
-/** What happens on the way, by step: offers left to ring out. */
-const EVENTS = new Map([
-  [Math.round((2 * HOUR) / STEP), 'offer'],
-  [Math.round((4 * HOUR) / STEP), 'offer'],
-  [Math.round((6 * HOUR) / STEP), 'offer'],
-]);
+/** The steps at which an offer comes; each is taken and driven to the bill (about hours 2, 4 and 6). */
+const OFFERS = new Set([2, 4, 6].map((h) => Math.round((h * HOUR) / STEP)));
 
 /** Polls the page from here: its own timers are frozen with the clock. */
 async function until(page, expr, timeout) {
@@ -51,15 +47,19 @@ export async function run() {
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const checksAtStart = await page.evaluate(() => window.__checks.length);
     let h1;
-    let offers = 0;
+    let trips = 0;
     for (let i = 1; i <= STEPS; i++) {
       await step(page);
-      if (EVENTS.get(i) === 'offer') {
+      if (OFFERS.has(i)) {
+        // the trip's screens animate and wait on their own: let the clock run in real time meanwhile
         await control('/offer', { kind: 'now' });
-        for (let k = 0; k < 4 && !(await page.evaluate(() => window.__modalShown)); k++) await step(page);
-        if (await page.evaluate(() => window.__modalShown)) offers++;
+        await page.clock.resume();
+        await playTrip(page);
+        trips++;
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       }
       if (i === HOUR_1) h1 = await sample(page, cdp);
+      if (i % HOUR_1 === 0) note('soak hour', i / HOUR_1, await sample(page, cdp), 'trips', trips);
     }
     const h8 = await sample(page, cdp);
     const checks = (await page.evaluate(() => window.__checks.length)) - checksAtStart;
@@ -68,7 +68,7 @@ export async function run() {
       'duty soak',
       `hour 1 -> hour 8: heap ${kb(h1.heap)} -> ${kb(h8.heap)} (${growth(Math.round(h1.heap / 1024), Math.round(h8.heap / 1024))} kB),` +
         ` DOM nodes ${h1.nodes} -> ${h8.nodes} (${growth(h1.nodes, h8.nodes)}), live timers ${h1.timers} -> ${h8.timers}` +
-        ` (${growth(h1.timers, h8.timers)}) (goal: no growth; ${checks} trip checks, ${offers} offers)`,
+        ` (${growth(h1.timers, h8.timers)}) (goal: no growth; ${checks} trip checks, ${trips} offers taken to the bill)`,
     );
   } finally {
     await context.close();
