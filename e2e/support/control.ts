@@ -15,6 +15,8 @@ export interface LogEntry {
   query: Record<string, string>;
   body: unknown;
   at: string | number;
+  /** The fault the simulator answered with, if any. */
+  fault?: FaultKind;
 }
 
 export interface Coords {

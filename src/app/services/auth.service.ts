@@ -341,8 +341,12 @@ export class AuthService {
         componentProps: { generalService: this },
         backdropDismiss: false,
       });
-      // A close that came while the popover was being built must still win.
-      if (this.popoverClosed >= opening) return;
+      // A close that came while the popover was being built must still win, and the element
+      // built for it must not stay in the page (hidden, but never to be dismissed).
+      if (this.popoverClosed >= opening) {
+        popover.remove();
+        return;
+      }
       this.progressPopover = popover;
       this.openPopovers.add(popover);
       await popover.present();

@@ -169,6 +169,8 @@ describe('AuthService trip close and its progress popover', () => {
     await shown;
     expect(popovers.shown).toEqual([]);
     expect(auth.progressPopover).toBeUndefined();
+    // Nor any popover element left behind in the page.
+    expect(popovers.last!.removed).toBe(true);
     // The next trip close opens and closes its own popover as usual.
     await auth.showProgressPopover();
     expect(popovers.shown.length).toBe(1);

@@ -23,6 +23,8 @@ export interface OverlayResult {
 export class FakeOverlay {
   presented = false;
   dismissed = false;
+  /** Taken out of the page without being shown or dismissed. */
+  removed = false;
   result: OverlayResult | undefined;
   private resolveDismiss!: (r: OverlayResult) => void;
   private readonly dismissal = new Promise<OverlayResult>((r) => (this.resolveDismiss = r));
@@ -47,6 +49,11 @@ export class FakeOverlay {
     this.owner.removeOpen(this);
     this.resolveDismiss(this.result);
     return true;
+  }
+
+  remove(): void {
+    this.removed = true;
+    this.owner.removeOpen(this);
   }
 
   onDidDismiss(): Promise<OverlayResult> {
