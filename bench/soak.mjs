@@ -39,11 +39,17 @@ async function step(page) {
 
 export async function run() {
   await startSim(`${await buildApp('simulator')}/browser`);
-  const { context, page, cdp } = await phone({ clock: {}, init: [timersScript, offerScript] });
+  const { context, page, cdp } = await phone({ init: [offerScript] });
   try {
     await page.goto(SIM_APP);
     await signIn(page);
     await goOnDuty(page);
+    // the app starts again on duty, now on a clock of ours (the timer count wraps that clock's timers)
+    await context.clock.install();
+    await context.addInitScript(timersScript);
+    await page.reload();
+    await goOnDuty(page);
+    note('on duty on the fake clock');
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const checksAtStart = await page.evaluate(() => window.__checks.length);
     let h1;
