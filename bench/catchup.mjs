@@ -36,8 +36,6 @@ export async function run() {
   await startSim(`${await buildApp('simulator')}/browser`);
   const { context, page } = await phone();
   try {
-    await context.grantPermissions(['geolocation'], { origin: SIM_APP });
-    await context.setGeolocation({ latitude: 13.06, longitude: 80.25, accuracy: 5 });
     await page.goto(SIM_APP);
     await signIn(page);
     await goOnDuty(page);

@@ -10,8 +10,15 @@ export const OUT = join(ROOT, 'bench', 'out');
 export const CONTROL = 'http://127.0.0.1:55590';
 export const SIM_APP = 'http://127.0.0.1:55578';
 export const CPU_SLOWDOWN = 4;
-/** A mid-size phone held upright. */
-export const PHONE = { viewport: { width: 393, height: 852 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true };
+/** A mid-size phone held upright, in Chennai, that lets the app read its position. */
+export const PHONE = {
+  viewport: { width: 393, height: 852 },
+  deviceScaleFactor: 2.75,
+  isMobile: true,
+  hasTouch: true,
+  geolocation: { latitude: 13.06, longitude: 80.25, accuracy: 5 },
+  permissions: ['geolocation'],
+};
 
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -95,9 +102,8 @@ export async function closeBrowser() {
  * A fresh phone: a new context (cold cache, empty storage) and one page whose CPU runs 4x slower.
  * `init` scripts run before the page's own code at every navigation.
  */
-export async function phone({ init = [], clock } = {}) {
+export async function phone({ init = [] } = {}) {
   const context = await (await browser()).newContext({ ...PHONE, baseURL: SIM_APP });
-  if (clock) await context.clock.install(clock);
   for (const script of init) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

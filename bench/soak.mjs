@@ -1,5 +1,5 @@
 // Eight hours on duty on a fast-forwarded clock: heap, DOM nodes and live timers after hour 1 and hour 8.
-import { buildApp, control, kb, note, phone, print, SIM_APP, sleep, startSim } from './lib.mjs';
+import { buildApp, control, kb, note, OUT, phone, print, SIM_APP, sleep, startSim } from './lib.mjs';
 import { goOnDuty, playTrip, signIn } from './driver.mjs';
 import { offerScript, timersScript } from './probes.mjs';
 
@@ -30,45 +30,64 @@ async function sample(page, cdp) {
   return { heap: usedSize, nodes, timers };
 }
 
-/** One 7 s step of the clock, then the real time the trip check's reply needs to arrive. */
+let missed = 0;
+/** One 7 s step of the clock, then the real time the trip check's reply needs to arrive (briefly once checks stop coming). */
 async function step(page) {
   const before = await page.evaluate(() => window.__checks.length);
   await page.clock.runFor(STEP);
-  await until(page, `window.__checks.length > ${before}`, 3000);
+  const checked = await until(page, `window.__checks.length > ${before}`, missed > 2 ? 100 : 3000);
+  missed = checked ? 0 : missed + 1;
+  return checked;
 }
 
 export async function run() {
   await startSim(`${await buildApp('simulator')}/browser`);
-  const { context, page, cdp } = await phone({ clock: {}, init: [timersScript, offerScript] });
+  const { context, page, cdp } = await phone({ init: [offerScript] });
   try {
     await page.goto(SIM_APP);
     await signIn(page);
     await goOnDuty(page);
+    // the app starts again on duty, now on a clock of ours (the timer count wraps that clock's timers)
+    await context.clock.install();
+    await context.addInitScript(timersScript);
+    await page.reload();
+    await goOnDuty(page);
+    note('on duty on the fake clock');
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-    const checksAtStart = await page.evaluate(() => window.__checks.length);
+    let checks = 0;
     let h1;
     let trips = 0;
+    let stalled = 0;
     for (let i = 1; i <= STEPS; i++) {
-      await step(page);
+      if (await step(page)) checks++;
       if (OFFERS.has(i)) {
         // the trip's screens animate and wait on their own: let the clock run in real time meanwhile
         await control('/offer', { kind: 'now' });
         await page.clock.resume();
-        await playTrip(page);
-        trips++;
+        try {
+          await playTrip(page);
+          trips++;
+        } catch (err) {
+          // a trip that stalls is counted, and the car is put back on the home tab to go on
+          stalled++;
+          note('trip stalled', err.message.split('\n')[0], page.url());
+          await page.screenshot({ path: `${OUT}/soak-stalled-${stalled}.png` }).catch(() => {});
+          await control('/trip', { phase: 'none' });
+          await page.goto(SIM_APP);
+          await goOnDuty(page);
+        }
         await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       }
       if (i === HOUR_1) h1 = await sample(page, cdp);
       if (i % HOUR_1 === 0) note('soak hour', i / HOUR_1, await sample(page, cdp), 'trips', trips);
     }
     const h8 = await sample(page, cdp);
-    const checks = (await page.evaluate(() => window.__checks.length)) - checksAtStart;
     const growth = (a, b) => `${b - a >= 0 ? '+' : ''}${b - a}`;
     print(
       'duty soak',
       `hour 1 -> hour 8: heap ${kb(h1.heap)} -> ${kb(h8.heap)} (${growth(Math.round(h1.heap / 1024), Math.round(h8.heap / 1024))} kB),` +
         ` DOM nodes ${h1.nodes} -> ${h8.nodes} (${growth(h1.nodes, h8.nodes)}), live timers ${h1.timers} -> ${h8.timers}` +
-        ` (${growth(h1.timers, h8.timers)}) (goal: no growth; ${checks} trip checks, ${trips} offers taken to the bill)`,
+        ` (${growth(h1.timers, h8.timers)}) (goal: no growth; ${checks} trip checks, ${trips} offers taken to the bill${stalled ? `, ${stalled} trips stalled` : ''})`,
     );
   } finally {
     await context.close();

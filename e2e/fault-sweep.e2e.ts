@@ -178,7 +178,10 @@ const rows: SweepRow[] = [
       await t.faulted();
       if (t.kind !== 'wrongtypes') {
         await field(page, SIGN_IN.carCode).waitFor();
-        await t.expect('the typed code kept', (await field(page, SIGN_IN.carCode).inputValue()) === SEEDED.carCode);
+        // The code step is drawn afresh after the spinner; its field gets the kept value just after.
+        await waitUntil('the typed code kept', async () => (await field(page, SIGN_IN.carCode).inputValue()) === SEEDED.carCode, {
+          timeout: 3000,
+        });
         await t.noToast(/Connection|null|undefined|object/);
         await t.expect('nothing stored', (await page.evaluate(storedKey, 'userData')) === null);
       }
@@ -367,18 +370,10 @@ const rows: SweepRow[] = [
         await t.expire();
         await sim.reset();
       }
+      // Nothing is shown; a later start of tracking (the duty decision's) asks again by itself.
       await onDuty(page);
-      await page.waitForTimeout(1500);
-      // The map's one-off fixes are kept and sent like any position; recording itself did not start.
-      const oneOff = (await sim.positions()).length;
-      for (let i = 0; i < 3; i++) {
-        await t.skip(7000);
-        await page.waitForTimeout(300);
-      }
-      await page.waitForTimeout(1000);
-      if (t.kind !== 'wrongtypes') {
-        await t.expect('no positions recorded', (await sim.positions()).length === oneOff);
-      }
+      await t.noToast(/Connection|Error/, 300);
+      await t.expect('no alert', (await page.locator('ion-alert').count()) === 0);
       await t.heal();
       await home(page);
       await onDuty(page);

@@ -144,10 +144,16 @@ export async function simulatorTests() {
   return files.length ? nodeTests('simulator tests', files) : undefined;
 }
 
-/** Type-checks and runs the browser tests (e2e/**\/*.e2e.ts) against the existing build. */
-export async function browserTests() {
-  const name = 'browser tests';
-  const files = testFiles(join(ROOT, 'e2e'), '.e2e.ts');
+/** The fault sweep plays every endpoint with every fault; it runs on its own (`npm run test:sweep`). */
+const SWEEP = 'fault-sweep.e2e.ts';
+
+/**
+ * Type-checks and runs the browser tests (e2e/**\/*.e2e.ts) against the existing build: the
+ * journeys, or only the fault sweep.
+ */
+export async function browserTests({ sweep = false } = {}) {
+  const name = sweep ? 'fault sweep' : 'browser tests';
+  const files = testFiles(join(ROOT, 'e2e'), '.e2e.ts').filter((f) => f.endsWith(SWEEP) === sweep);
   if (!files.length) return stage(name, 0, 1, 'none found in e2e/');
   if (!existsSync(join(ROOT, 'dist', 'pelmora', 'browser', 'index.html'))) {
     return stage(name, 0, 1, 'no build in dist/pelmora/browser');

@@ -56,7 +56,25 @@ export async function newMobileContext(browser: Browser, settings: ContextSettin
   });
   await context.addInitScript({ content: REJECTION_WATCH });
   context.on('page', watch);
+  feedPositions(context, settings.geolocation ?? CHENNAI);
   return context;
+}
+
+/**
+ * A phone's GPS reports a fresh fix every second or so. Chromium's emulated position is given
+ * once and then goes quiet, so a query that asks for a fresh high-accuracy fix would wait forever;
+ * re-setting the position keeps fixes coming. A test that moves the phone calls setGeolocation itself.
+ */
+function feedPositions(context: BrowserContext, position: { latitude: number; longitude: number; accuracy?: number }): void {
+  let current = position;
+  const set = context.setGeolocation.bind(context);
+  context.setGeolocation = async (next) => {
+    if (next) current = { ...current, ...next };
+    return set(next);
+  };
+  const timer = setInterval(() => void set(current).catch(() => undefined), 1000);
+  timer.unref();
+  context.on('close', () => clearInterval(timer));
 }
 
 function record(page: Page, problem: PageProblem): void {
