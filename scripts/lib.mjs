@@ -144,7 +144,7 @@ export async function simulatorTests() {
   return files.length ? nodeTests('simulator tests', files) : undefined;
 }
 
-/** The fault sweep plays every endpoint with every fault; it runs on its own (`npm run test:sweep`). */
+/** The fault sweep plays every endpoint with every fault; being long, it runs on its own (`npm run test:sweep`). */
 const SWEEP = 'fault-sweep.e2e.ts';
 
 /**
