@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AppComponent } from './app.component';
 import { GeneralService } from './services/general.service';
 import { AppEventsService } from './shared/app-events.service';

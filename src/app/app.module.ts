@@ -2,11 +2,12 @@ import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { provideHttpClient } from '@angular/common/http';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { AppComponent } from './app.component';
-import { routes } from './app.routes';
+import { routes, WithAppPreloading } from './app.routes';
 import { providePlatform } from './platform';
 import { LoginGuard } from './login.guard';
 import { AuthService } from './services/auth.service';
@@ -16,7 +17,7 @@ import { HotStorageService } from './services/hot-storage.service';
 
 /** The root module: the root table, the root screen and the app-wide services. */
 @NgModule({
-  imports: [BrowserModule, RouterModule.forRoot(routes), IonicStorageModule.forRoot(), AppComponent],
+  imports: [BrowserModule, RouterModule.forRoot(routes, { preloadingStrategy: WithAppPreloading }), IonicStorageModule.forRoot(), AppComponent],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ mode: 'md' }),

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { routes } from './app.routes';
+import { of } from 'rxjs';
+import { routes, WithAppPreloading } from './app.routes';
 import { LoginGuard } from './login.guard';
 
 describe('address tables', () => {
@@ -86,5 +87,19 @@ describe('address tables', () => {
     await router.navigateByUrl('/login');
     await expect(router.navigateByUrl('/nowhere')).rejects.toThrow();
     expect(router.url).toBe('/login');
+  });
+});
+
+describe('WithAppPreloading', () => {
+  it('fetches after start-up exactly the screens that come with the app', () => {
+    const strategy = new WithAppPreloading();
+    const fetched: string[] = [];
+    for (const route of routes) {
+      strategy.preload(route, () => {
+        fetched.push(route.path ?? '');
+        return of(null);
+      }).subscribe();
+    }
+    expect(fetched).toEqual(['drivernumber', 'timerr']);
   });
 });

@@ -1,8 +1,21 @@
-import { Routes } from '@angular/router';
+import { Injectable } from '@angular/core';
+import { PreloadingStrategy, Route, Routes } from '@angular/router';
+import { Observable, of } from 'rxjs';
 import { LoginGuard } from './login.guard';
-import { DrivernumberPage } from './drivernumber/drivernumber.page';
-import { TimerrPage } from './new-trip/timerr.page';
 import { PlaceholderPage, placeholderGroup } from './shared/placeholder.page';
+
+/**
+ * Screens that come with the app are fetched right after the first screen is up rather than
+ * before it, so they do not hold up start-up and are there before anyone opens them.
+ */
+const withApp = { withApp: true };
+
+@Injectable({ providedIn: 'root' })
+export class WithAppPreloading implements PreloadingStrategy {
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return route.data?.['withApp'] ? load() : of(null);
+  }
+}
 
 /** The root address table, in the order in which addresses are matched. */
 export const routes: Routes = [
@@ -11,8 +24,17 @@ export const routes: Routes = [
   { path: 'cardoc', component: PlaceholderPage, data: { title: 'Car Documents' }, canActivate: [LoginGuard] },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   { path: 'address', loadChildren: () => placeholderGroup('Go To Destination'), canActivate: [LoginGuard] },
-  { path: 'drivernumber', component: DrivernumberPage },
-  { path: 'timerr', component: TimerrPage, canActivate: [LoginGuard] },
+  {
+    path: 'drivernumber',
+    loadComponent: () => import('./drivernumber/drivernumber.page').then((m) => m.DrivernumberPage),
+    data: withApp,
+  },
+  {
+    path: 'timerr',
+    loadComponent: () => import('./new-trip/timerr.page').then((m) => m.TimerrPage),
+    canActivate: [LoginGuard],
+    data: withApp,
+  },
   // No screen of its own: the More tab holds the profile.
   { path: 'profile', redirectTo: '/tabs/(profile1:profile1)', pathMatch: 'full' },
   {

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { DrivernumberPage } from './drivernumber.page';
 import { AuthService } from '../services/auth.service';
 import { DEVICE_INFO } from '../platform/device-info';

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { encode } from '@googlemaps/polyline-codec';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { COMPASS } from '../platform/compass';
 import { CURRENT_POSITION } from '../platform/current-position';

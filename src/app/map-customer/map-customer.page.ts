@@ -1,8 +1,16 @@
 import { Component, NgZone, OnDestroy, inject } from '@angular/core';
-import {
-  AlertController, IonButton, IonCol, IonContent, IonHeader, IonIcon, IonRow, IonTitle, IonToolbar,
-  LoadingController, NavController, ToastController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { call, key, navigate, removeCircle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';

@@ -1,5 +1,5 @@
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { isRideNow, firstRow, isRecord } from '../home/trip-check';
 import { AuthService } from '../services/auth.service';

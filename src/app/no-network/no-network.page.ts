@@ -1,5 +1,9 @@
 import { Component } from '@angular/core';
-import { IonCol, IonContent, IonGrid, IonRow, IonText } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonText } from '@ionic/angular/ion-text';
 import { NO_NETWORK_IMAGE } from './no-network-image';
 
 /** The full-screen modal shown while there is no connection; it has no controls. */

@@ -1,6 +1,4 @@
 import { Injectable, InjectionToken } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { defineCustomElements } from '@ionic/pwa-elements/loader';
 
 export interface PictureOptions {
   /** 'camera' takes a new picture, 'photos' picks one from the album. */
@@ -22,8 +20,16 @@ export class CapacitorPhotoCamera implements PhotoCamera {
   private static uiDefined: Promise<void> | null = null;
 
   async getPicture(options: PictureOptions): Promise<string> {
+    // Fetched on first use: most days no picture is taken.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     // The web build shows the camera through these elements; defining them twice throws.
-    CapacitorPhotoCamera.uiDefined ??= defineCustomElements(window);
+    CapacitorPhotoCamera.uiDefined ??= import('@ionic/pwa-elements/loader').then(
+      (m) => m.defineCustomElements(window),
+      (e) => {
+        CapacitorPhotoCamera.uiDefined = null;
+        throw e;
+      },
+    );
     await CapacitorPhotoCamera.uiDefined;
     const photo = await Camera.getPhoto({
       quality: options.quality,

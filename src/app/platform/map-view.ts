@@ -1,7 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { GoogleMapHandle } from './google-map-handle';
 import { MAPS_LOADER } from './maps-loader';
-import { PlainMapHandle } from './plain-map-layer';
 import { resolveElement } from './map-support';
 
 export { browserPosition, resolveElement } from './map-support';
@@ -122,13 +120,16 @@ export class WebMapView implements MapView {
   async create(element: HTMLElement | string, settings: MapSettings): Promise<MapHandle> {
     const el = resolveElement(element);
     const google = await this.loader.load();
+    // Only the screens with a map need the map code: fetched with the first map.
     if (google) {
       try {
+        const { GoogleMapHandle } = await import('./google-map-handle');
         return new GoogleMapHandle(google, el, settings);
       } catch (e) {
         console.warn('Google map could not be created, using the plain map', e);
       }
     }
+    const { PlainMapHandle } = await import('./plain-map-layer');
     return new PlainMapHandle(el, settings);
   }
 }

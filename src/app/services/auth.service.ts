@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpResponse } from '@angular/common/http';
-import { PopoverController, ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
-import { TripProgressComponent } from '../map-customer/trip-progress/trip-progress.component';
 import { HotStorageService } from './hot-storage.service';
 import { CatalogueEntry, OperationName, REQUEST_CATALOGUE, TimeoutLevel } from './request-catalogue';
+import { lazyController } from '../shared/lazy-controller';
 import { TripListenerBridge } from './trip-listener';
 
 /** How far one trip request has got; shown by the trip progress popover. */
@@ -53,7 +53,10 @@ const idle = (): TripRequestProgress => ({ loading: false, sent: false, recieved
 export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly toastController = inject(ToastController);
-  private readonly popoverController = inject(PopoverController);
+  // The progress popover only shows while a trip closes: fetched then.
+  private readonly popoverController = lazyController(() =>
+    import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  );
   private readonly tripListener = inject(TripListenerBridge);
   private readonly servers = environment.servers;
 
@@ -336,7 +339,11 @@ export class AuthService {
   async showProgressPopover(): Promise<void> {
     const opening = ++this.popoverOpened;
     try {
-      const popover = await this.popoverController.create({
+      const [popovers, { TripProgressComponent }] = await Promise.all([
+        this.popoverController(),
+        import('../map-customer/trip-progress/trip-progress.component'),
+      ]);
+      const popover = await popovers.create({
         component: TripProgressComponent,
         componentProps: { generalService: this },
         backdropDismiss: false,

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../../environments/environment';
 import { APP_PLATFORM } from '../platform/app-platform';
@@ -29,7 +29,10 @@ import {
   FakeToastController,
   provideFakeOverlays,
 } from '../platform/testing/overlays';
-import { ActionSheetController, AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { AuthService } from './auth.service';
 import { GeneralService } from './general.service';
 
@@ -218,8 +221,12 @@ describe('GeneralService', () => {
       const general = make();
       const result = general.cameraopen();
       result.catch(() => undefined);
-      await vi.advanceTimersByTimeAsync(0);
-      const sheet = fake<FakeActionSheetController>(ActionSheetController).last!;
+      // the sheet's code is fetched on first use
+      const sheet = await vi.waitFor(() => {
+        const shown = fake<FakeActionSheetController>(ActionSheetController).last;
+        if (!shown) throw new Error('no sheet yet');
+        return shown;
+      });
       if (button === null) await sheet.tapBackdrop();
       else await sheet.tap(button);
       return { result, sheet };

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ActionSheetController, AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { camera, images } from 'ionicons/icons';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { environment } from '../../environments/environment';
 import { APP_PLATFORM } from '../platform/app-platform';
@@ -11,6 +11,7 @@ import { IN_APP_BROWSER } from '../platform/in-app-browser';
 import { SOUND_PLAYER } from '../platform/sound-player';
 import { SYSTEM_LINKS } from '../platform/system-links';
 import { VIBRATION } from '../platform/vibration';
+import { lazyController } from '../shared/lazy-controller';
 import { firstRow, idOf, parseRecord } from '../shared/stored-record';
 import { AuthService } from './auth.service';
 import { GeoService } from './geo.service';
@@ -50,9 +51,10 @@ export class GeneralService {
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly links = inject(SYSTEM_LINKS);
   private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
+  // Alerts and the photo sheet are rare: fetched when first shown.
+  private readonly alertCtrl = lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly actionSheetCtrl = lazyController(() => import('./photo-sheet').then((m) => m.photoSheet()));
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
   private readonly auth = inject(AuthService);
@@ -69,7 +71,6 @@ export class GeneralService {
   version: string | null = null;
 
   constructor() {
-    addIcons({ camera, images });
     this.platform
       .ready()
       .then(() => {
@@ -156,7 +157,7 @@ export class GeneralService {
 
   /** Yes/No alert; resolves its dismissal: `data` true for "Yes", false for "No", else neither. */
   async showMessageOkCancel(header: string, subHeader: string): Promise<{ data?: unknown; role?: string }> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.alertCtrl()).create({
       header,
       subHeader,
       buttons: [
@@ -189,7 +190,7 @@ export class GeneralService {
     const choose = (options: PictureOptions) => () => {
       picked = this.photoCamera.getPicture(options);
     };
-    const sheet = await this.actionSheetCtrl.create({
+    const sheet = await (await this.actionSheetCtrl()).create({
       header: 'Photo',
       buttons: [
         { text: 'Take photo', icon: withIcons ? 'camera' : undefined, handler: choose({ source: 'camera', quality: 55 }) },
@@ -295,7 +296,7 @@ export class GeneralService {
 
   private async showUpdatePrompt(): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({
+      const alert = await (await this.alertCtrl()).create({
         header: 'New Version Available',
         subHeader: '',
         message: 'Kindly Update Pelmora to Continue Services',

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../auth.service';
 import { GeneralService } from '../general.service';
 import { GeoService } from '../geo.service';
