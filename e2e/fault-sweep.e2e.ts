@@ -7,6 +7,7 @@ import {
   field,
   newMobileContext,
   signIn,
+  storedValue,
   useHarness,
   waitUntil,
   type FaultKind,
@@ -183,7 +184,7 @@ const rows: SweepRow[] = [
           timeout: 3000,
         });
         await t.noToast(/Connection|null|undefined|object/);
-        await t.expect('nothing stored', (await page.evaluate(storedKey, 'userData')) === null);
+        await t.expect('nothing stored', (await storedValue(page, 'userData')) === null);
       }
       await t.heal();
       if (!/\/drivernumber/.test(page.url())) await button(page, SIGN_IN.codeContinue).click();
@@ -239,7 +240,7 @@ const rows: SweepRow[] = [
       if (t.kind !== 'wrongtypes') {
         await t.enabled(button(page, SIGN_IN.licenceContinue));
         await t.expect('the typed digits kept', (await field(page, SIGN_IN.licenceDigits).inputValue()) === SEEDED.licenceDigits);
-        await t.expect('nothing stored', (await page.evaluate(storedKey, 'driverData')) === null);
+        await t.expect('nothing stored', (await storedValue(page, 'driverData')) === null);
       }
       await t.heal();
       if (/\/drivernumber/.test(page.url())) await button(page, SIGN_IN.licenceContinue).click();
@@ -345,7 +346,7 @@ const rows: SweepRow[] = [
       await t.faulted();
       await page.waitForTimeout(800);
       await t.expect('no update prompt', (await alertOf(page, 'New Version Available').count()) === 0);
-      await t.expect('still on duty', (await page.evaluate(storedKey, 'on_off')) !== '2');
+      await t.expect('still on duty', (await storedValue(page, 'on_off')) !== '2');
       await t.heal();
       await page.getByTestId('duty-toggle').click();
       await page.getByTestId('duty-bar').getByText('Offline').waitFor();
@@ -787,26 +788,6 @@ async function visibleCards(page: Page): Promise<number> {
 }
 
 /** Reads a key of the app's key-value store from inside the page (null when absent). */
-async function storedKey(key: string): Promise<unknown> {
-  // Opening a database that is not there would create it, empty, under the app's feet.
-  if (!(await indexedDB.databases()).some((d) => d.name === '_ionicstorage')) return null;
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const r = indexedDB.open('_ionicstorage');
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-  try {
-    if (!db.objectStoreNames.contains('_ionickv')) return null;
-    return await new Promise((resolve, reject) => {
-      const r = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').get(key);
-      r.onsuccess = () => resolve(r.result ?? null);
-      r.onerror = () => reject(r.error);
-    });
-  } finally {
-    db.close();
-  }
-}
-
 // --- The run ------------------------------------------------------------------------------------
 
 const only = process.env['SWEEP_ONLY']?.split(',').filter(Boolean);
@@ -825,7 +806,7 @@ function signedInState(): Promise<StorageState> {
       const page = await context.newPage();
       await signIn(page);
       await page.waitForURL(/\/tabs\/\(home:home\)/);
-      await waitUntil('the sign-in to be stored', async () => (await page.evaluate(storedKey, 'on_off')) !== null);
+      await waitUntil('the sign-in to be stored', async () => (await storedValue(page, 'on_off')) !== null);
       return keyValueStoreOnly((await context.storageState({ indexedDB: true })) as unknown as StorageState);
     } finally {
       await context.close();

@@ -5,5 +5,5 @@ export type { BlockSetting, FaultKind, FaultSetting, LogEntry, Position, TripPha
 export { APP_URL, CHENNAI, OUT_DIR, assertNoProblems, clearProblems, newMobileContext, problems, screenshot } from './page';
 export type { ContextSettings, PageProblem } from './page';
 export { SEEDED, SIGN_IN, button, field, signIn, type SignInAs } from './signin';
-export { SIGNED_IN, seedSignedIn, storedKeys, type SeedOptions } from './store';
+export { SIGNED_IN, seedSignedIn, storedKeys, storedValue, type SeedOptions } from './store';
 export { waitUntil, type WaitOptions } from './wait';

@@ -38,6 +38,32 @@ export function storedKeys(page: Page): Promise<IDBValidKey[]> {
   return putAndList(page, []);
 }
 
+/** The value the app's store holds under `key`, or null; never creates the store. */
+export function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    async ([db, store, key]) => {
+      // Opening a database that is not there would create it, empty, under the app's feet.
+      if (!(await indexedDB.databases()).some((d) => d.name === db)) return null;
+      const open = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(db);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      try {
+        if (!open.objectStoreNames.contains(store)) return null;
+        return await new Promise((resolve, reject) => {
+          const r = open.transaction(store, 'readonly').objectStore(store).get(key);
+          r.onsuccess = () => resolve(r.result ?? null);
+          r.onerror = () => reject(r.error);
+        });
+      } finally {
+        open.close();
+      }
+    },
+    [DB, STORE, key] as const,
+  );
+}
+
 /** Writes the entries in one transaction, then answers every key the store holds. */
 function putAndList(page: Page, entries: [string, unknown][]): Promise<IDBValidKey[]> {
   return page.evaluate(
