@@ -98,12 +98,20 @@ export async function closeBrowser() {
   browserP = undefined;
 }
 
+let feedPositions;
 /**
  * A fresh phone: a new context (cold cache, empty storage) and one page whose CPU runs 4x slower.
+ * Its GPS keeps reporting a fix every second, as the browser tests' phone does (an emulated
+ * position is otherwise given once, and later fresh fixes wait until their time-out).
  * `init` scripts run before the page's own code at every navigation.
  */
 export async function phone({ init = [] } = {}) {
+  if (!feedPositions) {
+    const { tsImport } = await import('tsx/esm/api');
+    feedPositions = (await tsImport(join(ROOT, 'e2e', 'support', 'page.ts'), import.meta.url)).feedPositions;
+  }
   const context = await (await browser()).newContext({ ...PHONE, baseURL: SIM_APP });
+  feedPositions(context, PHONE.geolocation);
   for (const script of init) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -65,7 +65,7 @@ export async function newMobileContext(browser: Browser, settings: ContextSettin
  * once and then goes quiet, so a query that asks for a fresh high-accuracy fix would wait forever;
  * re-setting the position keeps fixes coming. A test that moves the phone calls setGeolocation itself.
  */
-function feedPositions(context: BrowserContext, position: { latitude: number; longitude: number; accuracy?: number }): void {
+export function feedPositions(context: BrowserContext, position: { latitude: number; longitude: number; accuracy?: number }): void {
   let current = position;
   const set = context.setGeolocation.bind(context);
   context.setGeolocation = async (next) => {
