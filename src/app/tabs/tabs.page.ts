@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -36,7 +37,9 @@ export class TabsPage {
 
   constructor() {
     addIcons({ homeOutline, cardOutline, optionsOutline, ellipsisHorizontalCircleOutline });
-    this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => {
+    // A root navigation (one after each trip) builds a new frame; a replaced frame still
+    // subscribed would stay in memory, with its routes, as long as the app runs.
+    this.router.events.pipe(filter((e) => e instanceof NavigationEnd), takeUntilDestroyed()).subscribe(() => {
       this.active = tabOfUrl(this.router.url) ?? this.active;
     });
   }
