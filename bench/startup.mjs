@@ -3,7 +3,7 @@ import { buildApp, buildBaseline, median, ms, phone, print, ratio, serveStatic, 
 import { readyScript } from './probes.mjs';
 import { signIn } from './driver.mjs';
 
-const RUNS = 7;
+const RUNS = 9;
 
 /** A phone whose loads never come from the HTTP cache (an installed app reads its files from disk each start). */
 async function uncachedPhone() {
@@ -19,34 +19,45 @@ async function firstScreen(page, expected) {
   return ready.at;
 }
 
-/** Median of fresh loads of `url` on new phones. */
-async function coldStarts(url, expected) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await uncachedPhone();
+/** One fresh load of `url` on a new phone. */
+async function coldStart(url, expected) {
+  const { context, page } = await uncachedPhone();
+  try {
     await page.goto(url);
-    times.push(await firstScreen(page, expected));
+    return await firstScreen(page, expected);
+  } finally {
     await context.close();
   }
-  return median(times);
 }
 
-/** Median of reloads of a phone prepared by `prepare` (e.g. signed in). */
-async function restarts(url, expected, prepare = async () => {}) {
-  const { context, page } = await uncachedPhone();
-  await page.goto(url);
-  await prepare(page);
-  const times = [];
+/** A phone opened at `url` and made ready by `prepare` (e.g. signed in), then started again at each call. */
+async function restarter(url, expected, prepare = async () => {}) {
+  const phone = await uncachedPhone();
+  await phone.page.goto(url);
+  await prepare(phone.page);
+  const restart = async () => {
+    await phone.page.reload();
+    return firstScreen(phone.page, expected);
+  };
+  return { restart, close: () => phone.context.close() };
+}
+
+/**
+ * Medians of the app's and the baseline's times, measured in turns, so that a slower spell of the
+ * machine weighs on both alike.
+ */
+async function inTurns(app, base) {
+  const a = [];
+  const b = [];
   for (let i = 0; i < RUNS; i++) {
-    await page.reload();
-    times.push(await firstScreen(page, expected));
+    b.push(await base());
+    a.push(await app());
   }
-  await context.close();
-  return median(times);
+  return [median(a), median(b)];
 }
 
 const line = (what, app, base) =>
-  `${what} ${ms(app)} vs baseline first tab ${ms(base)} = ${ratio(app, base)} (goal <= 1.20x; median of ${RUNS}, 4x CPU slowdown)`;
+  `${what} ${ms(app)} vs baseline first tab ${ms(base)} = ${ratio(app, base)} (goal <= 1.20x; medians of ${RUNS} taken in turns, 4x CPU slowdown)`;
 
 async function figure(name, measure) {
   try {
@@ -60,15 +71,24 @@ export async function run() {
   const [baseDir, appDir] = await Promise.all([buildBaseline(), buildApp('simulator')]);
   const base = await serveStatic(`${baseDir}/browser`);
   try {
-    const baseCold = await coldStarts(base.url, 'baseline');
-    const baseWarm = await restarts(base.url, 'baseline');
     await figure('start-up signed out', async () => {
       await startSim(`${appDir}/browser`);
-      print('start-up signed out', line('login page', await coldStarts(SIM_APP, 'login'), baseCold));
+      const [app, baseline] = await inTurns(
+        () => coldStart(SIM_APP, 'login'),
+        () => coldStart(base.url, 'baseline'),
+      );
+      print('start-up signed out', line('login page', app, baseline));
     });
     await figure('start-up signed in', async () => {
       await startSim(`${appDir}/browser`);
-      print('start-up signed in', line('home tab (reload)', await restarts(SIM_APP, 'home', signIn), baseWarm));
+      const app = await restarter(SIM_APP, 'home', signIn);
+      const baseline = await restarter(base.url, 'baseline');
+      try {
+        const [a, b] = await inTurns(app.restart, baseline.restart);
+        print('start-up signed in', line('home tab (reload)', a, b));
+      } finally {
+        await Promise.all([app.close(), baseline.close()]);
+      }
     });
   } finally {
     await base.close();
