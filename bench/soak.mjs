@@ -20,14 +20,40 @@ async function until(page, expr, timeout) {
   return false;
 }
 
+/**
+ * Bytes of the heap's objects, leaving out compiled code: V8 keeps compiling the functions that
+ * run most into faster code for hours, which is not memory the app holds on to.
+ */
+async function objectBytes(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const code = types.indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + type] !== code) bytes += snapshot.nodes[i + size];
+  }
+  return bytes;
+}
+
 async function sample(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const objects = await objectBytes(cdp);
   const { nodes, timers } = await page.evaluate(() => ({
     nodes: document.getElementsByTagName('*').length,
     timers: window.__liveTimers(),
   }));
-  return { heap: usedSize, nodes, timers };
+  return { heap: usedSize, objects, nodes, timers };
 }
 
 let missed = 0;
@@ -86,6 +112,7 @@ export async function run() {
     print(
       'duty soak',
       `hour 1 -> hour 8: heap ${kb(h1.heap)} -> ${kb(h8.heap)} (${growth(Math.round(h1.heap / 1024), Math.round(h8.heap / 1024))} kB),` +
+        ` of it objects without compiled code ${kb(h1.objects)} -> ${kb(h8.objects)} (${growth(Math.round(h1.objects / 1024), Math.round(h8.objects / 1024))} kB),` +
         ` DOM nodes ${h1.nodes} -> ${h8.nodes} (${growth(h1.nodes, h8.nodes)}), live timers ${h1.timers} -> ${h8.timers}` +
         ` (${growth(h1.timers, h8.timers)}) (goal: no growth; ${checks} trip checks, ${trips} offers taken to the bill${stalled ? `, ${stalled} trips stalled` : ''})`,
     );
