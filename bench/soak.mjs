@@ -21,8 +21,9 @@ async function until(page, expr, timeout) {
 }
 
 /**
- * Bytes of the heap's objects, leaving out compiled code: V8 keeps compiling the functions that
- * run most into faster code for hours, which is not memory the app holds on to.
+ * Bytes of the script heap's objects, leaving out compiled code (V8 keeps compiling the functions
+ * that run most into faster code for hours) and the browser's native parts, which are not memory the
+ * app's scripts hold on to.
  */
 async function objectBytes(cdp) {
   const chunks = [];
@@ -37,15 +38,17 @@ async function objectBytes(cdp) {
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  const code = types.indexOf('code');
+  const skipped = new Set(['code', 'native', 'synthetic'].map((t) => types.indexOf(t)));
   let bytes = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (snapshot.nodes[i + type] !== code) bytes += snapshot.nodes[i + size];
+    if (!skipped.has(snapshot.nodes[i + type])) bytes += snapshot.nodes[i + size];
   }
   return bytes;
 }
 
 async function sample(page, cdp) {
+  // The inspector keeps every logged message's arguments while attached; a phone keeps none.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const objects = await objectBytes(cdp);
