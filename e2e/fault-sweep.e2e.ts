@@ -39,6 +39,16 @@ async function home(page: Page): Promise<void> {
   await visible(page.getByTestId('duty-bar').or(page.getByTestId('block-bar'))).waitFor();
 }
 
+/** An offer comes while the fault is armed; resolves the "New Trip" modal once it is up. */
+async function offerShown(t: Pair): Promise<Locator> {
+  await t.sim.offer('now');
+  await t.arm();
+  await home(t.page);
+  const modal = t.page.getByTestId('new-trip');
+  await modal.getByText('New Trip').waitFor({ timeout: 15_000 });
+  return modal;
+}
+
 /** On duty and the entry's duty decision made (the toggle follows only then). */
 async function onDuty(page: Page): Promise<void> {
   await page.getByTestId('duty-bar').getByText('Online').waitFor({ timeout: 15_000 });
@@ -425,11 +435,7 @@ const rows: SweepRow[] = [
     signedIn: true,
     store: ON_DUTY,
     async play(t) {
-      const { page, sim } = t;
-      await sim.offer('now');
-      await t.arm();
-      await home(page);
-      await page.getByTestId('new-trip').getByText('New Trip').waitFor({ timeout: 15_000 });
+      await offerShown(t);
       await t.faulted();
       await t.noToast(/Connection|Error/, 300);
       await t.heal();
@@ -443,12 +449,8 @@ const rows: SweepRow[] = [
     signedIn: true,
     store: ON_DUTY,
     async play(t) {
-      const { page, sim } = t;
-      await sim.offer('now');
-      await t.arm();
-      await home(page);
-      const modal = page.getByTestId('new-trip');
-      await modal.getByText('New Trip').waitFor({ timeout: 15_000 });
+      const { page } = t;
+      const modal = await offerShown(t);
       await t.logged();
       await page.waitForTimeout(500);
       await t.expect('"New Trip" without rows', (await modal.getByTestId('offer-row').count()) === 0);
@@ -466,11 +468,7 @@ const rows: SweepRow[] = [
     store: ON_DUTY,
     async play(t) {
       const { page, sim } = t;
-      await sim.offer('now');
-      await t.arm();
-      await home(page);
-      const modal = page.getByTestId('new-trip');
-      await modal.getByText('New Trip').waitFor({ timeout: 15_000 });
+      const modal = await offerShown(t);
       await t.faulted();
       if (t.failed) {
         // No answer: nothing is said, and the offer stays up until it expires.
