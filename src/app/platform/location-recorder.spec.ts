@@ -225,6 +225,17 @@ describe('WebLocationRecorder', () => {
     expect((await reloaded.getState()).enabled).toBe(false);
   });
 
+  it('leaves its database closed until it is used, then takes up where the last run left off', async () => {
+    await started();
+    const opens = vi.spyOn(factory, 'open');
+    const reloaded = new WebLocationRecorder(env());
+    online.forEach((cb) => cb());
+    await advance(20_000);
+    expect(opens).not.toHaveBeenCalled();
+    expect((await reloaded.ready(config())).enabled).toBe(true);
+    expect(opens).toHaveBeenCalledTimes(1);
+  });
+
   it('starts only once however often it is started', async () => {
     const r = await started();
     await r.start();

@@ -249,7 +249,8 @@ export class WebLocationRecorder implements LocationRecorder {
   readonly motionChanges = this.motionEvents.asObservable();
 
   private state: RecorderState = { enabled: false, isMoving: false, config: {} };
-  private readonly loaded: Promise<void>;
+  /** The stored state, read when the recorder is first used: the app may start without tracking. */
+  private loaded: Promise<void> | null = null;
   private recordTimer: ReturnType<typeof setInterval> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private fetchTimer: ReturnType<typeof setInterval> | null = null;
@@ -264,11 +265,18 @@ export class WebLocationRecorder implements LocationRecorder {
   constructor(env: Partial<RecorderEnvironment> = {}) {
     this.env = { ...browserEnvironment(), ...env };
     this.store = new RecorderStore(this.env.indexedDB, this.env.databaseName);
-    this.loaded = this.load();
-    this.env.onOnline(() => this.uploadIfDue(true));
+    // Until the recorder is used its database stays closed, and there is nothing to upload yet.
+    this.env.onOnline(() => {
+      if (this.loaded) void this.loaded.then(() => this.uploadIfDue(true));
+    });
   }
 
-  private async load(): Promise<void> {
+  /** Opens the database and takes up the stored state once: recording resumes if it was enabled. */
+  private load(): Promise<void> {
+    return (this.loaded ??= this.restore());
+  }
+
+  private async restore(): Promise<void> {
     try {
       const saved = await this.store.readState();
       if (saved && typeof saved === 'object') {
@@ -299,7 +307,7 @@ export class WebLocationRecorder implements LocationRecorder {
   }
 
   async ready(config: RecorderConfig): Promise<RecorderState> {
-    await this.loaded;
+    await this.load();
     const given = config && typeof config === 'object' ? config : {};
     // Without `reset`, settings not given keep their stored values.
     this.state.config = given['reset'] === true ? { ...given } : { ...this.state.config, ...given };
@@ -310,7 +318,7 @@ export class WebLocationRecorder implements LocationRecorder {
   }
 
   async start(): Promise<RecorderState> {
-    await this.loaded;
+    await this.load();
     if (!this.state.enabled) {
       this.state.enabled = true;
       this.state.isMoving = true;
@@ -323,7 +331,7 @@ export class WebLocationRecorder implements LocationRecorder {
   }
 
   async stop(): Promise<RecorderState> {
-    await this.loaded;
+    await this.load();
     this.state.enabled = false;
     this.disarm();
     await this.persist();
@@ -331,29 +339,29 @@ export class WebLocationRecorder implements LocationRecorder {
   }
 
   async getState(): Promise<RecorderState> {
-    await this.loaded;
+    await this.load();
     return this.snapshot();
   }
 
   async changePace(isMoving: boolean): Promise<void> {
-    await this.loaded;
+    await this.load();
     await this.setPace(isMoving, this.lastKept);
   }
 
   async getCurrentPosition(): Promise<RecorderLocation> {
-    await this.loaded;
+    await this.load();
     const location = await this.sample();
     await this.keep(location);
     return location;
   }
 
   async destroyLocations(): Promise<void> {
-    await this.loaded;
+    await this.load();
     await this.store.clear();
   }
 
   async configureBackgroundFetch(options: BackgroundFetchOptions): Promise<void> {
-    await this.loaded;
+    await this.load();
     if (this.fetchTimer !== null) clearInterval(this.fetchTimer);
     // A browser has no background wake-ups; a periodic pass over the backlog is what they give us.
     this.fetchTimer = setInterval(() => this.uploadIfDue(), positiveNumber(options?.minimumFetchInterval, 15) * 60_000);
