@@ -89,14 +89,14 @@ let auth: ReturnType<typeof makeAuth>;
 let general: ReturnType<typeof makeGeneral>;
 let geo: ReturnType<typeof makeGeo>;
 let entries: Subject<void>;
-let router: { navigateByUrl: ReturnType<typeof vi.fn> };
+let router: { url: string; navigateByUrl: ReturnType<typeof vi.fn> };
 
 function setup(stored: Record<string, unknown> = {}): void {
   auth = makeAuth();
   general = makeGeneral();
   geo = makeGeo();
   entries = new Subject<void>();
-  router = { navigateByUrl: vi.fn(async () => true) };
+  router = { url: '/tabs/(home:home)', navigateByUrl: vi.fn(async () => true) };
   for (const [k, v] of Object.entries(stored)) auth.hotStorage.data.set(k, v);
   TestBed.configureTestingModule({
     providers: [
@@ -391,6 +391,37 @@ describe('HomePage trip check', () => {
     await flush(0);
     expect(general.trip_check_timer).not.toBeNull();
     expect(auth.assign_car_timer).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a check opened the trip page', 'trip'],
+    ['the driver left the home tab', 'tab'],
+  ])('does not restart the check after an offer closes when %s', async (_what, during) => {
+    setup(signedIn(1));
+    auth.assign_car_timer.mockResolvedValue(answer({ hold: 1, id_booking_later: 0 }));
+    await createPage();
+    await enter();
+    expect(modals().created).toHaveLength(1);
+    if (during === 'trip') {
+      // Inside the modal's close window the next check carries the accepted trip.
+      auth.assign_car_timer.mockResolvedValue(answer({ hold: 0, trip_details: { s_lat: '21.1', s_lng: '79.0', start_status: 0, drop_status: 0, bookingstatus: 1 } }));
+      await flush(7000);
+      expect(general.trip_check_timer).toBeNull();
+    } else {
+      router.url = '/tabs/(accounts:accounts)';
+      clearInterval(general.trip_check_timer!);
+      general.trip_check_timer = null;
+    }
+    auth.assign_car_timer.mockClear();
+    auth.getdirection.mockClear();
+    auth.configureBackgroudTask.mockClear();
+    await modals().created[0].dismiss();
+    await flush(30000);
+    expect(general.trip_check_timer).toBeNull();
+    expect(auth.assign_car_timer).not.toHaveBeenCalled();
+    expect(auth.getdirection).not.toHaveBeenCalled();
+    expect(auth.configureBackgroudTask).not.toHaveBeenCalled();
+    expect(router.navigateByUrl.mock.calls.filter((c) => c[0] === '/mapCustomer')).toHaveLength(during === 'trip' ? 1 : 0);
   });
 
   it('does not restart the check after an offer closes while blocked', async () => {

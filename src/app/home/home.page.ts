@@ -27,7 +27,7 @@ import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
 import { GeoService } from '../services/geo.service';
 import { TripDetails, tripTarget } from '../shared/trip-phase';
-import { TabEntryService } from '../tabs/tab-entry.service';
+import { TabEntryService, tabOfUrl } from '../tabs/tab-entry.service';
 import {
   LoginRecord,
   TripCheckRequest,
@@ -107,6 +107,8 @@ export class HomePage implements OnInit, OnDestroy {
   private entryRun = 0;
   private openTripTimer: ReturnType<typeof setTimeout> | null = null;
   private offerOpen = false;
+  /** Counts the trip pages this page has opened, so that an offer can tell whether one opened meanwhile. */
+  private tripPagesOpened = 0;
   private collectionAlertOpen = false;
   private destroyed = false;
 
@@ -488,6 +490,7 @@ export class HomePage implements OnInit, OnDestroy {
   async Modalpushesd(offer: TripOffer): Promise<void> {
     if (this.offerOpen) return;
     this.offerOpen = true;
+    const tripPagesBefore = this.tripPagesOpened;
     try {
       this.generaltsd.general_sounn();
       const modal = await this.modalCtrl.create({ component: TimerrPage, componentProps: { sdad: offer }, cssClass: 'new-trip-modal' });
@@ -498,9 +501,17 @@ export class HomePage implements OnInit, OnDestroy {
     } finally {
       this.offerOpen = false;
     }
-    // An accepted offer stops the check on closing; start it again so the trip opens by itself.
+    // An accepted offer stops the check on closing; start it again so the trip opens by itself,
+    // but only on the home tab and only when no check has opened the trip page meanwhile.
     const duty = await this.store.getItem('on_off');
-    if (!this.destroyed && Number(duty) === 1 && !this.generaltsd.blocked && !this.generaltsd.trip_check_timer) {
+    if (
+      !this.destroyed &&
+      Number(duty) === 1 &&
+      !this.generaltsd.blocked &&
+      !this.generaltsd.trip_check_timer &&
+      this.tripPagesOpened === tripPagesBefore &&
+      tabOfUrl(this.router.url) === 'home'
+    ) {
       void this.tripalert();
     }
   }
@@ -550,6 +561,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async ddd(): Promise<void> {
+    this.tripPagesOpened++;
     await this.store.setItem('on_off', '1');
     this.stopTripCheck();
     void this.authService.startBackgroundTask();
