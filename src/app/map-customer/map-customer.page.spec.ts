@@ -196,6 +196,27 @@ describe('MapCustomerPage', () => {
       leave(page);
     });
 
+    it.each([
+      ['no response', { status: 1 }],
+      ['a text response', { status: true, response: 'NOT_FOUND' }],
+      ['an empty path', routeTo({ lat: 13.5, lng: 78 }, [])],
+      ['a failure', new Rejection(failure(500))],
+      ['status 0', { ...routeTo({ lat: 13.5, lng: 78 }), status: 0 }],
+    ])('a route answer with %s leaves the drawn route as it was', async (_what, reply) => {
+      const { page, map } = await enter();
+      const line = map.polylines[0];
+      const drawn = { points: line.getPoints(), km: page._km, timz: page._timz, end: page.eend_latlng, view: page.centerrr };
+      expect(drawn.end).toBe('12.97,77.59');
+      auth.replies['getdirection'] = reply;
+      await vi.advanceTimersByTimeAsync(7000);
+      expect(auth.count('getdirection')).toBeGreaterThanOrEqual(2);
+      expect({ points: line.getPoints(), km: page._km, timz: page._timz, end: page.eend_latlng, view: page.centerrr }).toEqual(drawn);
+      expect(map.markers[1].getPosition()).toEqual({ lat: 12.97, lng: 77.59 });
+      page.google_map();
+      expect(links.opened.at(-1)).toContain('destination=12.97,77.59&');
+      leave(page);
+    });
+
     it('uses the server refresh period, and 7000 ms for a nonsense one', async () => {
       auth.replies['getdirectionService'] = { status: true, response: [{ driectionService: 3000 }] };
       const { page } = await enter();

@@ -322,10 +322,8 @@ export class MapCustomerPage implements OnDestroy {
     this._timz = route.timz;
     this.eend_latlng = endLatLngText(route.end);
     this.centerrr = [route.start, route.end].filter((p): p is LatLng => p !== null);
-    if (route.end) {
-      if (this.marker) this.marker.setPosition(route.end);
-      else this.marker = map.addMarker({ position: route.end, icon: 'assets/img/map_icon_new.png' });
-    }
+    if (this.marker) this.marker.setPosition(route.end);
+    else this.marker = map.addMarker({ position: route.end, icon: 'assets/img/map_icon_new.png' });
     if (this.polyline) this.polyline.setPoints(route.points);
     else this.polyline = map.addPolyline({ points: route.points, color: '#3577e5', width: 10, geodesic: true, clickable: true });
     this.setBearingWatcher();
