@@ -1,6 +1,6 @@
 import { environment } from '../../environments/environment';
 import { resolveElement } from './map-support';
-import { MapHandle, MapSettings, MapView, WebMapView } from './map-view';
+import { MapHandle, MapPosition, MapSettings, MapView, WebMapView } from './map-view';
 
 /**
  * The phone's native Google map when the maps key is set; without a key, or when the phone cannot
@@ -25,5 +25,10 @@ export class NativeMapView implements MapView {
       console.warn('native map could not be created, using the browser map', e);
       return this.browser.create(el, settings);
     }
+  }
+
+  /** The same position query as the maps' own: the phone's, through the web view. */
+  getMyLocation(options?: { enableHighAccuracy?: boolean }): Promise<MapPosition> {
+    return this.browser.getMyLocation(options);
   }
 }
