@@ -34,7 +34,7 @@ const textOf = (l: Locator) => l.innerText();
 
 /** A screenshot once the page and overlay transitions have finished. */
 async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForTimeout(800);
   await picture(page, name);
 }
 

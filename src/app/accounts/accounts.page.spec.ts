@@ -159,6 +159,8 @@ describe('AccountsPage', () => {
     const pay = el(f).querySelector('[data-testid="pay-orvexa"]') as HTMLElement;
     pay.click();
     pay.click();
+    // The alert's code is fetched on first use.
+    await vi.waitFor(() => expect(alerts.shown.length).toBe(1));
     await settle();
     expect(alerts.created.length).toBe(1);
     const alert = alerts.last!;
@@ -169,8 +171,7 @@ describe('AccountsPage', () => {
     expect(general.payus).not.toHaveBeenCalled();
 
     pay.click();
-    await settle();
-    expect(alerts.created.length).toBe(2);
+    await vi.waitFor(() => expect(alerts.created.length).toBe(2));
     await alerts.last!.tap('Pay');
     expect(general.payus).toHaveBeenCalledTimes(1);
     expect(alerts.shown).toEqual([]);

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,6 +15,7 @@ import { GeneralService } from '../services/general.service';
 import { HotStorageService } from '../services/hot-storage.service';
 import { accountsToday } from '../shared/account-dates';
 import { onFirstRow, storedCarId } from '../shared/earnings-page';
+import { lazyAlertController } from '../shared/overlay-controllers';
 import { Figure, ZERO, figureText, groupedNumber, isMissing, negated, readAmount, receivedText } from '../shared/money';
 import { AccountsApiService } from './accounts-api.service';
 
@@ -48,7 +48,7 @@ export class AccountsPage {
   private readonly reqres = inject(AccountsApiService);
   private readonly general = inject(GeneralService);
   private readonly hotStorage = inject(HotStorageService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = lazyAlertController();
   private readonly nav = inject(NavController);
 
   readonly utc = accountsToday();
@@ -91,7 +91,7 @@ export class AccountsPage {
     if (this.asking) return;
     this.asking = true;
     try {
-      const alert = await this.alertCtrl.create({
+      const alert = await (await this.alertCtrl()).create({
         header: 'To Pay  Orvexa',
         message: 'Are you Sure To Recharge your Wallet!!!',
         buttons: [
