@@ -32,10 +32,12 @@ async function accountsRequests(sim: SimControl): Promise<string[]> {
 
 const textOf = (l: Locator) => l.innerText();
 
-/** A screenshot once the page and overlay transitions have finished. */
+/** A screenshot once the page and overlay transitions (finite animations) have finished. */
 async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800);
-  await picture(page, name);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  await screenshot(page, name);
 }
 
 h.journey('the accounts tab shows the ledger\'s figures and loads them once', async ({ page, sim }) => {
