@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { button, screenshot, seedSignedIn, useHarness } from './support';
+import { button, screenshot, seedSignedIn, useHarness, waitUntil } from './support';
 
 // The trip from the driver's side in a real Chromium against the simulator: offer, trip page,
 // start with the customer's code, end, bill, collection; the cancellations; the notices.
@@ -65,6 +65,32 @@ h.journey('the main road: offer, trip page, a wrong and the right code, end, bil
   assert.deepEqual(starts, ['1111', '5678']);
   for (const path of once.slice(1)) assert.equal((await sim.log(path)).length, 1, path);
 }, { timeout: 150_000, allowConsole: RING_BEFORE_TAP });
+
+h.journey('a slow line (every main-server answer held 10 s): the trip page waits behind its loader and comes up with the line', async ({ page, sim }) => {
+  await sim.delay('main', 10_000);
+  await seedSignedIn(page);
+  await sim.offer('now');
+  await page.goto('/');
+  await page.waitForURL(/\/mapCustomer/, { timeout: 90_000 });
+  // Each trip fetch times out; the page keeps asking and shows its loader, never a bare page.
+  await sim.waitForRequests('/driver/UpComming', () => true, { timeout: 30_000 });
+  await waitUntil('a second trip fetch', async () => (await sim.log('/driver/UpComming')).length >= 2, { timeout: 40_000 });
+  assert.equal(await page.locator('ion-loading').isVisible(), true);
+  await screenshot(page, 'trip-slow-line');
+
+  await sim.delay('main', 0);
+  await onTripPage(page);
+  await page.locator('app-map-customer ion-title').filter({ hasText: 'Anna Salai' }).waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
+
+  await page.locator('ion-modal').waitFor({ state: 'detached', timeout: 40_000 });
+  await enterCode(page, '5678');
+  await exactButton(page, ' End Trip ').waitFor({ timeout: 15_000 });
+  await exactButton(page, ' End Trip ').click();
+  await page.locator('ion-alert').filter({ hasText: 'Are You Sure to End Trip?' }).getByRole('button', { name: 'Yes' }).click();
+  await page.waitForURL(/\/billingpage/, { timeout: 20_000 });
+  await page.locator('app-billingpage').getByText('Collectable Amount').waitFor();
+}, { timeout: 240_000, allowConsole: RING_BEFORE_TAP });
 
 h.journey('a customer cancellation on the way to the pickup returns home with the toast', async ({ page, sim }) => {
   await seedSignedIn(page);
