@@ -82,6 +82,13 @@ h.journey('a slow line (every main-server answer held 10 s): the trip page waits
   await onTripPage(page);
   await page.locator('app-map-customer ion-title').filter({ hasText: 'Anna Salai' }).waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
+  // Of the trip checks, never more than one was out at a time.
+  const checks = (await sim.log('/cars/assign_car_timer1/')).map((e) => Date.parse(String(e.at)));
+  assert.ok(checks.length >= 2);
+  for (let i = 1; i < checks.length; i++) {
+    assert.ok(checks[i] - checks[i - 1] >= 9_900, `check ${i} came ${checks[i] - checks[i - 1]} ms after the one before`);
+  }
+  assert.equal((await sim.log('/cars/changehold')).length, 1, 'one hold reset for the one offer');
 
   await page.locator('ion-modal').waitFor({ state: 'detached', timeout: 40_000 });
   await enterCode(page, '5678');

@@ -502,6 +502,24 @@ describe('HomePage trip check', () => {
     expect(modals().created).toHaveLength(0);
   });
 
+  it('sends no check while one is still out; the tick after its answer asks again', async () => {
+    setup(signedIn(1));
+    let answerSlow!: (r: unknown) => void;
+    auth.assign_car_timer.mockImplementationOnce(() => new Promise((r) => (answerSlow = r)));
+    await createPage();
+    await enter();
+    expect(auth.assign_car_timer).toHaveBeenCalledTimes(1);
+    await flush(14000);
+    expect(auth.assign_car_timer).toHaveBeenCalledTimes(1);
+    answerSlow(answer({ hold: 1, id_booking_later: 0 }));
+    await flush(0);
+    expect(auth.changehold).toHaveBeenCalledTimes(1);
+    await flush(7000);
+    expect(auth.assign_car_timer).toHaveBeenCalledTimes(2);
+    await flush(7000);
+    expect(auth.assign_car_timer).toHaveBeenCalledTimes(3);
+  });
+
   it('a failed check changes nothing and the next tick asks again', async () => {
     setup(signedIn(1));
     auth.assign_car_timer.mockResolvedValueOnce(null);

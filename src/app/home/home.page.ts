@@ -107,6 +107,8 @@ export class HomePage implements OnInit, OnDestroy {
   private entryRun = 0;
   private openTripTimer: ReturnType<typeof setTimeout> | null = null;
   private offerOpen = false;
+  /** A trip check request is out. */
+  private checkOut = false;
   private collectionAlertOpen = false;
   private destroyed = false;
 
@@ -402,25 +404,16 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** One trip check and what its answer asks for. */
   async inter(handle?: unknown): Promise<void> {
-    console.warn('Trip Check Request Starts::::', localTime());
-    const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
-    this.userData = login;
-    if (!login) {
-      this.stopTripCheck();
-      return;
-    }
-    const body: TripCheckRequest = {
-      id_car: login.car_id,
-      logged_device: await this.store.getItem('device_id'),
-      driver_id: this.driver_details,
-    };
-    let reply: unknown = null;
+    // On a slow line a check can outlast the period: a tick that finds one out sends nothing.
+    if (this.checkOut) return;
+    this.checkOut = true;
+    let reply: unknown;
     try {
-      reply = await this.authService.assign_car_timer(body);
-    } catch {
-      reply = null;
+      reply = await this.sendTripCheck();
+    } finally {
+      this.checkOut = false;
     }
-    console.warn('Trip Check Response Ends::::', localTime());
+    if (reply === undefined) return;
     const reading = readTripCheck(reply);
     if (!reading || this.destroyed || !this.loopRuns(handle)) return;
     // A sign-out while the request was out: nothing to act for any more.
@@ -452,6 +445,30 @@ export class HomePage implements OnInit, OnDestroy {
     } else {
       await this.store.removeItem('trip_details');
     }
+  }
+
+  /** The check's request; undefined when no car is signed in (the loop then stops), null without an answer. */
+  private async sendTripCheck(): Promise<unknown> {
+    console.warn('Trip Check Request Starts::::', localTime());
+    const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
+    this.userData = login;
+    if (!login) {
+      this.stopTripCheck();
+      return undefined;
+    }
+    const body: TripCheckRequest = {
+      id_car: login.car_id,
+      logged_device: await this.store.getItem('device_id'),
+      driver_id: this.driver_details,
+    };
+    let reply: unknown = null;
+    try {
+      reply = await this.authService.assign_car_timer(body);
+    } catch {
+      reply = null;
+    }
+    console.warn('Trip Check Response Ends::::', localTime());
+    return reply;
   }
 
   private applyBlock(code: number, details: unknown): void {
