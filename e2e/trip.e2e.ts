@@ -55,7 +55,8 @@ h.journey('the main road: offer, trip page, a wrong and the right code, end, bil
   await page.locator('ion-popover').waitFor({ state: 'detached', timeout: 10_000 });
   await screenshot(page, 'trip-bill');
 
-  await exactButton(page, ' Amount collected ').click();
+  // A quick double tap confirms once.
+  await exactButton(page, ' Amount collected ').dblclick();
   await page.waitForURL((u) => !/billingpage|mapCustomer/.test(u.pathname));
   assert.equal(await page.evaluate(() => localStorage.getItem('billing')), null);
 
@@ -129,7 +130,7 @@ h.journey("the driver's cancel with a reason", async ({ page, sim }) => {
   assert.equal((cancels[0].body as { cancelled_reason?: unknown }).cancelled_reason, 'Vehicle Breakdown');
 });
 
-h.journey('the notification list with delete', async ({ page, sim }) => {
+h.journey('the notification list with delete (a double tap deletes once)', async ({ page, sim }) => {
   await seedSignedIn(page);
   await page.goto('/driver-notification');
   const cards = page.locator('app-driver-notification ion-card');
@@ -137,7 +138,7 @@ h.journey('the notification list with delete', async ({ page, sim }) => {
   const before = await cards.count();
   assert.ok(before >= 1);
   assert.equal(await page.locator('app-driver-notification ion-card.unread').count(), 1);
-  await cards.first().locator('.notice-delete').click();
+  await cards.first().locator('.notice-delete').dblclick();
   await page.waitForFunction((n) => document.querySelectorAll('app-driver-notification ion-card').length === n - 1 || n === 1, before);
   assert.equal((await sim.log('/cars/deletenotification')).length, 1);
   assert.equal((await sim.log('/cars/notification_Drive')).length, 2);
