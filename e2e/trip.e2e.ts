@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { button, screenshot, seedSignedIn, useHarness, waitUntil } from './support';
+import { button, screenshot, seedSignedIn, signIn, useHarness, waitUntil, type Position } from './support';
 
 // The trip from the driver's side in a real Chromium against the simulator: offer, trip page,
 // start with the customer's code, end, bill, collection; the cancellations; the notices.
@@ -99,6 +99,38 @@ h.journey('a slow line (every main-server answer held 10 s): the trip page waits
   await page.waitForURL(/\/billingpage/, { timeout: 20_000 });
   await page.locator('app-billingpage').getByText('Collectable Amount').waitFor();
 }, { timeout: 240_000, allowConsole: RING_BEFORE_TAP });
+
+h.journey('positions answered with a page instead of an acknowledgement, and those waiting when the trip starts, still reach the service', async ({ page, sim }) => {
+  await signIn(page);
+  await waitUntil('the first positions', async () => (await sim.positions()).length >= 1, { timeout: 30_000 });
+  // A captive portal: every upload is answered 200 with an HTML page.
+  await sim.fault({ path: '/cars/demo_post', kind: 'notjson', times: 1000 });
+  const answeredWithPage = async () => (await sim.log('/cars/demo_post')).filter((e) => e.fault === 'notjson');
+  await waitUntil('uploads answered with a page', async () => (await answeredWithPage()).length >= 2, { timeout: 40_000 });
+  await sim.trip({ phase: 'pickup' });
+  await onTripPage(page);
+  await enterCode(page, '5678');
+  await toast(page, 'Trip Started').waitFor();
+  await page.waitForTimeout(2000);
+
+  const uuidsOf = (body: unknown) =>
+    ((body as { locations?: Position[] }).locations ?? [body as Position]).map((p) => p.uuid);
+  const unacknowledged = new Set((await answeredWithPage()).flatMap((e) => uuidsOf(e.body)));
+  await sim.clearFaults();
+  // The line comes back.
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await waitUntil(
+    'every position that was answered with a page',
+    async () => {
+      const received = new Set((await sim.positions()).map((p) => p.uuid));
+      return [...unacknowledged].every((u) => received.has(u));
+    },
+    { timeout: 60_000 },
+  );
+  const positions = await sim.positions();
+  assert.equal(new Set(positions.map((p) => p.uuid)).size, positions.length);
+}, { timeout: 180_000, allowConsole: [...RING_BEFORE_TAP, /ERR_INTERNET_DISCONNECTED|Failed to load resource/] });
 
 h.journey('a customer cancellation on the way to the pickup returns home with the toast', async ({ page, sim }) => {
   await seedSignedIn(page);

@@ -16,6 +16,8 @@ async function settle(rounds = 30): Promise<void> {
 class FakeServer {
   up = true;
   status = 200;
+  /** A body to answer with in place of taking the positions (what a captive portal sends). */
+  answer: string | null = null;
   readonly bodies: unknown[] = [];
   readonly received: RecorderLocation[] = [];
   /** Address of each request, and which address each accepted position came to. */
@@ -29,6 +31,7 @@ class FakeServer {
     const body = JSON.parse(String(init.body));
     this.bodies.push(body);
     if (this.status !== 200) return new Response('fail', { status: this.status });
+    if (this.answer !== null) return new Response(this.answer, { status: 200 });
     const list: RecorderLocation[] = Array.isArray(body.locations) ? body.locations : [body];
     for (const l of list) {
       if (this.received.some((r) => r.uuid === l.uuid)) continue;
@@ -256,16 +259,39 @@ describe('WebLocationRecorder', () => {
     await expect(r.getCurrentPosition()).rejects.toThrow('position unavailable');
   });
 
-  it('deletes every kept position', async () => {
+  it('a sync delivers what waits, and keeps what it could not deliver queued for the line to return, in order', async () => {
     server.up = false;
     const r = await started();
     await advance(14000);
-    await r.destroyLocations();
+    await r.sync();
     await r.stop();
+    expect(server.received).toEqual([]);
     server.up = true;
     online.forEach((cb) => cb());
     await settle();
-    expect(server.received).toEqual([]);
+    expect(server.received).toHaveLength(3);
+    const times = server.received.map((l) => l.timestamp);
+    expect([...times].sort()).toEqual(times);
+    // Delivered positions are gone: a sync now sends nothing.
+    const sent = server.bodies.length;
+    await r.sync();
+    expect(server.bodies.length).toBe(sent);
+  });
+
+  it.each([
+    ['an HTML page', '<html><body>Sign in to the Wi-Fi</body></html>', false],
+    ['an empty body', '', false],
+    ['a JSON refusal', '{"status": false, "message": "busy"}', false],
+    ['a JSON acceptance', '{"status": true}', true],
+    ['JSON without a status', '{"received": 1}', true],
+  ])('a 200 answer with %s (%j) acknowledges the position: %s', async (_name, answer, acknowledged) => {
+    server.answer = answer;
+    const r = await started({ locationUpdateInterval: 3_600_000 });
+    expect(server.bodies).toHaveLength(1);
+    server.answer = null;
+    await advance(5000);
+    await r.stop();
+    expect(server.received).toHaveLength(acknowledged ? 0 : 1);
   });
 
   it('uploads nothing itself without autoSync', async () => {

@@ -57,8 +57,11 @@ export interface LocationRecorder {
   changePace(isMoving: boolean): Promise<void>;
   /** One fix, kept and uploaded like a recorded one. */
   getCurrentPosition(): Promise<RecorderLocation>;
-  /** Deletes every kept position. */
-  destroyLocations(): Promise<void>;
+  /**
+   * Uploads the positions that wait, now. A position is deleted only once the server has
+   * acknowledged it; the rest stay queued and go, in order, when the line returns.
+   */
+  sync(): Promise<void>;
   configureBackgroundFetch(options: BackgroundFetchOptions): Promise<void>;
   stopBackgroundFetch(): Promise<void>;
 }
@@ -175,10 +178,6 @@ class RecorderStore {
       }
     };
     await done(tx);
-  }
-
-  async clear(): Promise<void> {
-    await this.run('locations', 'readwrite', (s) => s.clear());
   }
 
   async readState(): Promise<RecorderState | undefined> {
@@ -347,9 +346,9 @@ export class WebLocationRecorder implements LocationRecorder {
     return location;
   }
 
-  async destroyLocations(): Promise<void> {
+  async sync(): Promise<void> {
     await this.loaded;
-    await this.store.clear();
+    await this.uploadPass();
   }
 
   async configureBackgroundFetch(options: BackgroundFetchOptions): Promise<void> {
@@ -441,11 +440,11 @@ export class WebLocationRecorder implements LocationRecorder {
   private uploadIfDue(connectionBack = false): void {
     if (this.state.config['autoSync'] === false) return;
     if (this.retryTimer !== null && !connectionBack) return;
-    void this.sync();
+    void this.uploadPass();
   }
 
   /** One upload pass at a time; a call during a pass asks for one more pass after it. */
-  private sync(): Promise<void> {
+  private uploadPass(): Promise<void> {
     if (this.syncing) {
       this.syncAgain = true;
       return this.syncing;
@@ -456,7 +455,7 @@ export class WebLocationRecorder implements LocationRecorder {
         this.syncing = null;
         if (this.syncAgain) {
           this.syncAgain = false;
-          void this.sync();
+          void this.uploadPass();
         }
       });
     return this.syncing;
@@ -494,7 +493,10 @@ export class WebLocationRecorder implements LocationRecorder {
     }
   }
 
-  /** true only when the server answered 2xx and did not say `status` false. */
+  /**
+   * true only when the server answered 2xx with JSON that does not say `status` false: a captive
+   * portal or a failing proxy answers 200 too, with a page or nothing at all.
+   */
   private async post(url: string, body: unknown): Promise<boolean> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), UPLOAD_TIMEOUT_MS);
@@ -507,12 +509,13 @@ export class WebLocationRecorder implements LocationRecorder {
       });
       if (!res.ok) return false;
       const text = await res.text();
+      let reply: unknown;
       try {
-        const reply: unknown = JSON.parse(text);
-        return !(reply !== null && typeof reply === 'object' && (reply as { status?: unknown }).status === false);
+        reply = JSON.parse(text);
       } catch {
-        return true;
+        return false;
       }
+      return !(reply !== null && typeof reply === 'object' && (reply as { status?: unknown }).status === false);
     } catch {
       return false;
     } finally {
