@@ -95,14 +95,22 @@ h.journey('a block reported by the trip check shows the block bar and takes the 
   await screenshot(page, 'home-blocked');
 });
 
-h.journey('a forced logout opens the login page with the store cleared', async ({ page, sim }) => {
+h.journey('a forced logout opens the login page with the store cleared, and the car stops reporting its position', async ({ page, sim }) => {
   await openSignedIn(page, 1);
   await sim.waitForRequests('/cars/assign_car_timer1/');
+  await waitUntil('the first positions', async () => (await sim.positions()).length >= 1, { timeout: 30_000 });
   await sim.logout();
   await page.waitForURL(/\/login$/, { timeout: 15_000 });
   const left = await storedKeys(page);
   assert.deepEqual(left, []);
-});
+  // Neither the running recorder nor its saved state after a reload reports for the signed-out car.
+  await page.waitForTimeout(1000);
+  const after = (await sim.positions()).length;
+  await page.reload();
+  await page.waitForURL(/\/login$/);
+  await page.waitForTimeout(16_000);
+  assert.equal((await sim.positions()).length, after);
+}, { timeout: 90_000 });
 
 h.journey('the map layer draws the phone where it is', async ({ page }) => {
   await openSignedIn(page, 2);

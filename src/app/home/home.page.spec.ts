@@ -405,7 +405,7 @@ describe('HomePage trip check', () => {
     expect(general.trip_check_timer).toBeNull();
   });
 
-  it.each([[false], [true]])('a forced logout clears the store, stops the loop and opens /login (Android %s)', async (android) => {
+  it.each([[false], [true]])('a forced logout clears the store, stops the loop and tracking and opens /login (Android %s)', async (android) => {
     setup(signedIn(1));
     (TestBed.inject(APP_PLATFORM) as FakeAppPlatform).android = android;
     auth.assign_car_timer.mockResolvedValue(answer({ logout: 1, hold: 1, trip_details: { start_status: 0, drop_status: 0 } }));
@@ -416,7 +416,7 @@ describe('HomePage trip check', () => {
     expect(general.trip_check_timer).toBeNull();
     expect(router.navigateByUrl).toHaveBeenCalledWith('/login', { replaceUrl: true });
     expect(auth.stopBackgroundTask).toHaveBeenCalled();
-    expect(geo.stopTracking).toHaveBeenCalledTimes(android ? 1 : 0);
+    expect(geo.stopTracking).toHaveBeenCalledTimes(1);
     expect(modals().created).toHaveLength(0);
     // Later ticks find the loop stopped.
     auth.assign_car_timer.mockClear();

@@ -489,7 +489,8 @@ export class HomePage implements OnInit, OnDestroy {
   private async forcedLogout(): Promise<void> {
     this.stopTripCheck();
     await this.store.clear();
-    if (this.isAndroid) this.geoService.stopTracking().catch(() => undefined);
+    // Every platform, as going off duty does: a signed-out car must not go on reporting its position.
+    this.geoService.stopTracking().catch(() => undefined);
     void this.authService.stopBackgroundTask();
     void this.router.navigateByUrl('/login', { replaceUrl: true });
   }
