@@ -132,6 +132,26 @@ h.journey('positions answered with a page instead of an acknowledgement, and tho
   assert.equal(new Set(positions.map((p) => p.uuid)).size, positions.length);
 }, { timeout: 180_000, allowConsole: [...RING_BEFORE_TAP, /ERR_INTERNET_DISCONNECTED|Failed to load resource/] });
 
+h.journey('started again while the bill is up: "Collect" opens the kept bill, whose " Amount collected " settles it', async ({ page, sim }) => {
+  await seedSignedIn(page);
+  await sim.trip({ phase: 'collect' });
+  const bill = { driver_received: 605, total: 650, gst: 18, trip_type: 2 };
+  await page.evaluate((text) => localStorage.setItem('billing', text), JSON.stringify(bill));
+  await page.goto('/');
+  const pending = page.locator('ion-alert').filter({ hasText: 'Pending Collection' });
+  await pending.getByRole('button', { name: 'Collect' }).click({ timeout: 25_000 });
+  await page.waitForURL(/\/billingpage/);
+  await page.locator('app-billingpage .collect-amount').filter({ hasText: '₹ 605' }).waitFor();
+  assert.equal((await sim.log('/cars/acceptPayment')).length, 0);
+  await exactButton(page, ' Amount collected ').click();
+  await page.waitForURL((u) => !/billingpage/.test(u.pathname));
+  await sim.waitForRequests('/cars/acceptPayment');
+  assert.equal(await page.evaluate(() => localStorage.getItem('billing')), null);
+  await page.waitForTimeout(8000);
+  assert.equal((await sim.log('/cars/acceptPayment')).length, 1);
+  assert.equal(await pending.count(), 0);
+}, { timeout: 90_000 });
+
 h.journey('a customer cancellation on the way to the pickup returns home with the toast', async ({ page, sim }) => {
   await seedSignedIn(page);
   await sim.trip({ phase: 'pickup' });

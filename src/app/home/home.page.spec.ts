@@ -9,7 +9,8 @@ import { TimerrPage } from '../new-trip/timerr.page';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { BACKGROUND_MODE } from '../platform/background-mode';
 import { MAP_VIEW } from '../platform/map-view';
-import { FakeAppPlatform, FakeBackgroundMode, FakeMapView, provideFakePlatform } from '../platform/testing';
+import { FakeAppPlatform, FakeBackgroundMode, FakeMapView, FakeSyncStore, provideFakePlatform } from '../platform/testing';
+import { SYNC_STORE } from '../platform/sync-store';
 import { FakeOverlayController, provideFakeOverlays } from '../platform/testing/overlays';
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
@@ -551,6 +552,18 @@ describe('HomePage trip check', () => {
       await alert.tap('Collect');
       expect(auth.acceptPayment).toHaveBeenCalledWith({ id_car: 42 });
       expect(router.navigateByUrl).not.toHaveBeenCalled();
+    });
+
+    it('awaiting collection with the bill still kept: "Collect" opens the bill page and confirms nothing itself', async () => {
+      setup(signedIn(1));
+      (TestBed.inject(SYNC_STORE) as FakeSyncStore).setItem('billing', JSON.stringify({ driver_received: 605, total: 650, gst: 18 }));
+      auth.assign_car_timer.mockResolvedValue(answer({ hold: 0, trip_details: { ...at, start_status: 1, drop_status: 1, status: 0 } }));
+      await createPage();
+      await enter();
+      await alerts().created[0].tap('Collect');
+      expect(auth.acceptPayment).not.toHaveBeenCalled();
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/billingpage');
+      expect(general.trip_check_timer).toBeNull();
     });
 
     it.each([[3], ['3']])('a cancellation (bookingstatus %o) is acknowledged with a toast', async (bookingstatus) => {

@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { notifications } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { parseBill } from '../billingpage/bill-lines';
 import { TimerrPage } from '../new-trip/timerr.page';
 import { ACCELEROMETER } from '../platform/accelerometer';
 import { APP_PLATFORM } from '../platform/app-platform';
@@ -23,6 +24,7 @@ import { BACKGROUND_MODE } from '../platform/background-mode';
 import { COMPASS } from '../platform/compass';
 import { DEVICE_INFO } from '../platform/device-info';
 import { MAP_VIEW, MapHandle, MapSettings } from '../platform/map-view';
+import { SYNC_STORE } from '../platform/sync-store';
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
 import { GeoService } from '../services/geo.service';
@@ -87,6 +89,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly toastCtrl = inject(ToastController);
   private readonly router = inject(Router);
   private readonly tabEntry = inject(TabEntryService);
+  private readonly syncStore = inject(SYNC_STORE);
 
   on_off: number | string | null = null;
   togl = false;
@@ -555,6 +558,13 @@ export class HomePage implements OnInit, OnDestroy {
           {
             text: 'Collect',
             handler: () => {
+              // The app was started again while the bill was up: show the driver what to collect
+              // and let the bill page confirm it, rather than confirm an amount nobody saw.
+              if (parseBill(this.syncStore.getItem('billing'))) {
+                this.stopTripCheck();
+                void this.router.navigateByUrl('/billingpage');
+                return;
+              }
               this.authService.acceptPayment({ id_car: car_id }).catch(() => undefined);
             },
           },
