@@ -74,6 +74,22 @@ h.journey('an offer rings, shows "New Trip" with its rows and is accepted withou
   await page.waitForURL(/\/mapCustomer/, { timeout: 30_000 });
 });
 
+h.journey('the phone clock set back 3 h while "New Trip" is up: the offer still expires 40 s after it opened', async ({ page, sim }) => {
+  await page.clock.install();
+  // No acceptance answer, so only the expiry closes the modal.
+  await sim.fault({ path: '/cars/accepttrip_searchNOW', kind: 'http500' });
+  await openSignedIn(page, 1);
+  await sim.waitForRequests('/cars/assign_car_timer1/');
+  await sim.offer('now', 2);
+  const modal = page.getByTestId('new-trip');
+  await modal.getByText('New Trip').waitFor({ timeout: 15_000 });
+  await page.clock.setSystemTime(Date.now() - 3 * 3_600_000);
+  await page.clock.fastForward(30_000);
+  assert.equal(await modal.isVisible(), true);
+  await page.clock.fastForward(11_000);
+  await modal.waitFor({ state: 'detached', timeout: 5_000 });
+}, { allowConsole: [/Blocked call to navigator\.vibrate/, /status of 500/] });
+
 h.journey('a block reported by the trip check shows the block bar and takes the car off duty', async ({ page, sim }) => {
   await openSignedIn(page, 1);
   await page.getByTestId('duty-bar').getByText('Online').waitFor();

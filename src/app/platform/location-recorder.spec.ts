@@ -92,7 +92,7 @@ describe('WebLocationRecorder', () => {
   }
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
     vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
     server = new FakeServer();
     factory = new IDBFactory();
@@ -192,12 +192,31 @@ describe('WebLocationRecorder', () => {
     const r = await started();
     await advance(14000);
     await r.stop();
+    // The app is started again 15 days later.
     vi.setSystemTime(Date.now() + 15 * DAY);
-    const fresh = await r.getCurrentPosition();
+    const later = new WebLocationRecorder(env());
+    const fresh = await later.getCurrentPosition();
     server.up = true;
     online.forEach((cb) => cb());
     await advance(1000);
     expect(server.received.map((l) => l.uuid)).toEqual([fresh.uuid]);
+  });
+
+  it.each([
+    ['days behind, then corrected', -20 * DAY, 20 * DAY],
+    ['set forward a month, then back', 30 * DAY, -30 * DAY],
+  ])('a phone clock %s does not age the positions recorded meanwhile', async (_name, wrong, correction) => {
+    server.up = false;
+    vi.setSystemTime(Date.now() + wrong);
+    const r = await started();
+    await advance(14000);
+    vi.setSystemTime(Date.now() + correction);
+    await advance(7000);
+    server.up = true;
+    online.forEach((cb) => cb());
+    await advance(1000);
+    expect(server.received).toHaveLength(4);
+    await r.stop();
   });
 
   it('keeps its enabled state, settings and unsent positions across a reload and goes on recording', async () => {

@@ -97,7 +97,7 @@ const DEFAULT_STATIONARY_RADIUS_M = 25;
 
 interface StoredLocation {
   seq?: number;
-  /** Recorder clock when kept, for the age limit. */
+  /** Recorder clock when kept, for the age limit (see `now`). */
   keptAt: number;
   /** Upload address when it was recorded: a position belongs to the car it was recorded for. */
   url?: string;
@@ -259,6 +259,8 @@ export class WebLocationRecorder implements LocationRecorder {
   private lastKept: RecorderLocation | null = null;
   /** Where and since when the car has stayed within the stationary radius. */
   private anchor: { coords: RecorderCoords; since: number } | null = null;
+  /** The wall time at which the monotonic clock read zero, taken once per run. */
+  private readonly clockBase = Date.now() - performance.now();
 
   constructor(env: Partial<RecorderEnvironment> = {}) {
     this.env = { ...browserEnvironment(), ...env };
@@ -283,6 +285,15 @@ export class WebLocationRecorder implements LocationRecorder {
     }
     if (this.state.enabled) this.arm();
     this.uploadIfDue();
+  }
+
+  /**
+   * The recorder's clock: the wall time of the start of this run, moved on by the monotonic
+   * clock. A phone clock that is set or corrected while the app runs neither makes a position
+   * recorded minutes ago look days old nor shortens a stop timeout.
+   */
+  private now(): number {
+    return this.clockBase + performance.now();
   }
 
   private snapshot(): RecorderState {
@@ -411,13 +422,13 @@ export class WebLocationRecorder implements LocationRecorder {
     const c = this.state.config;
     const radius = positiveNumber(c['stationaryRadius'], DEFAULT_STATIONARY_RADIUS_M);
     if (!this.state.isMoving) {
-      if (this.anchor === null) this.anchor = { coords: location.coords, since: Date.now() };
+      if (this.anchor === null) this.anchor = { coords: location.coords, since: this.now() };
       if (metresBetween(this.anchor.coords, location.coords) <= radius) return false;
       await this.setPace(true, location);
       return true;
     }
     if (c['disableStopDetection'] === true) return true;
-    const now = Date.now();
+    const now = this.now();
     if (this.anchor === null || metresBetween(this.anchor.coords, location.coords) > radius) {
       this.anchor = { coords: location.coords, since: now };
     } else if (now - this.anchor.since >= positiveNumber(c['stopTimeout'], DEFAULT_STOP_MINUTES) * 60_000) {
@@ -430,7 +441,7 @@ export class WebLocationRecorder implements LocationRecorder {
 
   private async keep(location: RecorderLocation): Promise<void> {
     const url = this.state.config['url'];
-    await this.store.add({ keptAt: Date.now(), location, ...(typeof url === 'string' && url !== '' ? { url } : {}) });
+    await this.store.add({ keptAt: this.now(), location, ...(typeof url === 'string' && url !== '' ? { url } : {}) });
     this.lastKept = location;
     this.locationEvents.next(location);
     this.uploadIfDue();
@@ -463,7 +474,7 @@ export class WebLocationRecorder implements LocationRecorder {
 
   private async drain(): Promise<void> {
     const days = positiveNumber(this.state.config['maxDaysToPersist'], DEFAULT_DAYS);
-    await this.store.pruneBefore(Date.now() - days * DAY_MS);
+    await this.store.pruneBefore(this.now() - days * DAY_MS);
     const current = this.state.config['url'];
     const fallback = typeof current === 'string' ? current : '';
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
