@@ -111,7 +111,10 @@ h.journey('a block reported by the trip check shows the block bar and takes the 
   await screenshot(page, 'home-blocked');
 });
 
-h.journey('a forced logout opens the login page with the store cleared, and the car stops reporting its position', async ({ page, sim }) => {
+// A phone that is not Android: a desktop browser.
+const DESKTOP_CHROME = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36';
+
+h.journey('a forced logout on a browser opens the login page with the store cleared, and the car stops reporting its position', async ({ page, sim }) => {
   await openSignedIn(page, 1);
   await sim.waitForRequests('/cars/assign_car_timer1/');
   await waitUntil('the first positions', async () => (await sim.positions()).length >= 1, { timeout: 30_000 });
@@ -126,7 +129,7 @@ h.journey('a forced logout opens the login page with the store cleared, and the 
   await page.waitForURL(/\/login$/);
   await page.waitForTimeout(16_000);
   assert.equal((await sim.positions()).length, after);
-}, { timeout: 90_000 });
+}, { timeout: 90_000, context: { options: { userAgent: DESKTOP_CHROME, isMobile: false } } });
 
 h.journey('the map layer draws the phone where it is', async ({ page }) => {
   await openSignedIn(page, 2);
