@@ -74,9 +74,20 @@ export interface RawFix {
   coords: RecorderCoords;
 }
 
+/**
+ * A source that pushes fixes at its own pace while recording (a phone's background location
+ * service). Without one, the recorder asks `fix` at the configured interval itself.
+ */
+export interface PositionFeed {
+  /** Starts or re-applies the settings; `fail` reports a source that cannot deliver (no permission). */
+  start(config: RecorderConfig, deliver: (fix: RawFix) => void, fail: (error: unknown) => void): void;
+  stop(): void;
+}
+
 /** What the recorder needs from its surroundings; tests hand in their own. */
 export interface RecorderEnvironment {
   fix(highAccuracy: boolean, timeoutMs: number): Promise<RawFix>;
+  feed?: PositionFeed;
   fetch(url: string, init: RequestInit): Promise<Response>;
   indexedDB: IDBFactory;
   /** Calls back whenever the connection comes back. */
@@ -235,7 +246,8 @@ function browserEnvironment(): RecorderEnvironment {
 }
 
 /**
- * The recorder as our own layer over the Geolocation API, IndexedDB and fetch. Uploads run one at a
+ * The recorder as our own layer over the Geolocation API (or, on a phone, the feed of its background
+ * location service), IndexedDB and fetch. Uploads run one at a
  * time, oldest first; a position is deleted only once the server has accepted the request that
  * carried it, and every position keeps its uuid, so a retry after a lost reply cannot duplicate it.
  */
@@ -327,7 +339,7 @@ export class WebLocationRecorder implements LocationRecorder {
       this.anchor = null;
       await this.persist();
       this.arm();
-      void this.tick();
+      if (!this.env.feed) void this.tick();
     }
     return this.snapshot();
   }
@@ -375,6 +387,15 @@ export class WebLocationRecorder implements LocationRecorder {
   }
 
   private arm(): void {
+    const feed = this.env.feed;
+    if (feed) {
+      feed.start(
+        { ...this.state.config },
+        (fix) => void this.record(this.named(fix)).catch((e) => console.warn('location recorder: position not kept', e)),
+        (e) => console.warn('location recorder: no position', e),
+      );
+      return;
+    }
     this.disarm();
     this.recordTimer = setInterval(() => void this.tick(), positiveNumber(this.state.config['locationUpdateInterval'], DEFAULT_INTERVAL_MS));
   }
@@ -382,6 +403,7 @@ export class WebLocationRecorder implements LocationRecorder {
   private disarm(): void {
     if (this.recordTimer !== null) clearInterval(this.recordTimer);
     this.recordTimer = null;
+    this.env.feed?.stop();
   }
 
   private async setPace(isMoving: boolean, location: RecorderLocation | null): Promise<void> {
@@ -396,7 +418,10 @@ export class WebLocationRecorder implements LocationRecorder {
     const c = this.state.config;
     const accuracy = typeof c['desiredAccuracy'] === 'number' ? c['desiredAccuracy'] : 0;
     const interval = positiveNumber(c['locationUpdateInterval'], DEFAULT_INTERVAL_MS);
-    const fix = await this.env.fix(accuracy <= 10, Math.max(interval, 10_000));
+    return this.named(await this.env.fix(accuracy <= 10, Math.max(interval, 10_000)));
+  }
+
+  private named(fix: RawFix): RecorderLocation {
     return { uuid: this.env.uuid(), timestamp: new Date(fix.timestamp).toISOString(), coords: { ...fix.coords } };
   }
 
@@ -404,17 +429,21 @@ export class WebLocationRecorder implements LocationRecorder {
     if (this.sampling || !this.state.enabled) return;
     this.sampling = true;
     try {
-      const location = await this.sample();
-      if (!this.state.enabled) return;
-      if (!(await this.followPace(location))) return;
-      const filter = positiveNumber(this.state.config['distanceFilter'], 0);
-      if (filter > 0 && this.lastKept && metresBetween(this.lastKept.coords, location.coords) < filter) return;
-      await this.keep(location);
+      await this.record(await this.sample());
     } catch (e) {
       console.warn('location recorder: no position', e);
     } finally {
       this.sampling = false;
     }
+  }
+
+  /** A recorded fix: stop detection and the distance filter decide whether it is kept. */
+  private async record(location: RecorderLocation): Promise<void> {
+    if (!this.state.enabled) return;
+    if (!(await this.followPace(location))) return;
+    const filter = positiveNumber(this.state.config['distanceFilter'], 0);
+    if (filter > 0 && this.lastKept && metresBetween(this.lastKept.coords, location.coords) < filter) return;
+    await this.keep(location);
   }
 
   /** Stop detection; says whether this fix is to be kept. */
