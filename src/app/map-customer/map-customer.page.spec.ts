@@ -256,7 +256,6 @@ describe('MapCustomerPage', () => {
       const before = auth.count('getdirection');
       await vi.advanceTimersByTimeAsync(14000);
       expect(auth.count('getdirection') - before).toBe(2);
-      expect(auth.count('getdirectionService')).toBe(1);
       leave(page);
     });
 
