@@ -6,6 +6,7 @@ import { COMPASS, MotionCompass } from './compass';
 import { ACCELEROMETER, MotionAccelerometer } from './accelerometer';
 import { CURRENT_POSITION, CapacitorCurrentPosition } from './current-position';
 import { SYNC_STORE, LocalSyncStore } from './sync-store';
+import { KEY_VALUE_STORE, IdbKeyValueStore } from './key-value-store';
 import { TRIP_LISTENER_PLUGIN, CapacitorTripListener } from './trip-listener-plugin';
 import { NETWORK_INFO, WebNetworkInfo } from './network-info';
 import { BACKGROUND_MODE, WebBackgroundMode } from './background-mode';
@@ -35,6 +36,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: ACCELEROMETER, useClass: MotionAccelerometer },
     { provide: CURRENT_POSITION, useClass: CapacitorCurrentPosition },
     { provide: SYNC_STORE, useClass: LocalSyncStore },
+    { provide: KEY_VALUE_STORE, useFactory: () => new IdbKeyValueStore() },
     { provide: TRIP_LISTENER_PLUGIN, useClass: CapacitorTripListener },
     { provide: NETWORK_INFO, useClass: WebNetworkInfo },
     onPhone(BACKGROUND_MODE, () => new WebBackgroundMode(), (n) => n.backgroundMode()),

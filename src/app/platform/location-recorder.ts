@@ -94,6 +94,11 @@ export interface RecorderEnvironment {
   onOnline(callback: () => void): void;
   uuid(): string;
   databaseName: string;
+  /**
+   * A synchronous mark that the recorder has work (recording on, or positions not yet sent), so
+   * that a new run of the app knows whether to open the database at once without opening it.
+   */
+  workMark: { read(): boolean; write(busy: boolean): void };
 }
 
 const DAY_MS = 86_400_000;
@@ -242,6 +247,22 @@ function browserEnvironment(): RecorderEnvironment {
     onOnline: (cb) => globalThis.addEventListener?.('online', cb),
     uuid: randomUuid,
     databaseName: 'pelmora-location-recorder',
+    workMark: {
+      read: () => {
+        try {
+          return globalThis.localStorage?.getItem('pelmora-location-recorder:busy') === '1';
+        } catch {
+          return true;
+        }
+      },
+      write: (busy) => {
+        try {
+          globalThis.localStorage?.setItem('pelmora-location-recorder:busy', busy ? '1' : '0');
+        } catch {
+          // Without the mark the recorder opens its database when it is next used.
+        }
+      },
+    },
   };
 }
 
@@ -260,7 +281,8 @@ export class WebLocationRecorder implements LocationRecorder {
   readonly motionChanges = this.motionEvents.asObservable();
 
   private state: RecorderState = { enabled: false, isMoving: false, config: {} };
-  private readonly loaded: Promise<void>;
+  /** The stored state, read when the recorder is first used: the app may start without tracking. */
+  private loaded: Promise<void> | null = null;
   private recordTimer: ReturnType<typeof setInterval> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private fetchTimer: ReturnType<typeof setInterval> | null = null;
@@ -277,11 +299,20 @@ export class WebLocationRecorder implements LocationRecorder {
   constructor(env: Partial<RecorderEnvironment> = {}) {
     this.env = { ...browserEnvironment(), ...env };
     this.store = new RecorderStore(this.env.indexedDB, this.env.databaseName);
-    this.loaded = this.load();
-    this.env.onOnline(() => this.uploadIfDue(true));
+    this.env.onOnline(() => {
+      if (this.loaded) void this.loaded.then(() => this.uploadIfDue(true));
+    });
+    // With nothing to record or send, the database stays closed until the recorder is used;
+    // otherwise recording resumes and kept positions go out at once.
+    if (this.env.workMark.read()) void this.load();
   }
 
-  private async load(): Promise<void> {
+  /** Opens the database and takes up the stored state once: recording resumes if it was enabled. */
+  private load(): Promise<void> {
+    return (this.loaded ??= this.restore());
+  }
+
+  private async restore(): Promise<void> {
     try {
       const saved = await this.store.readState();
       if (saved && typeof saved === 'object') {
@@ -308,11 +339,19 @@ export class WebLocationRecorder implements LocationRecorder {
     return this.clockBase + performance.now();
   }
 
+  /** Whether positions may be waiting to go out; known to be none once an upload pass empties the store. */
+  private backlog = true;
+
+  private markWork(): void {
+    this.env.workMark.write(this.state.enabled || this.backlog);
+  }
+
   private snapshot(): RecorderState {
     return { enabled: this.state.enabled, isMoving: this.state.isMoving, config: { ...this.state.config } };
   }
 
   private async persist(): Promise<void> {
+    this.markWork();
     try {
       await this.store.writeState(this.snapshot());
     } catch (e) {
@@ -321,7 +360,7 @@ export class WebLocationRecorder implements LocationRecorder {
   }
 
   async ready(config: RecorderConfig): Promise<RecorderState> {
-    await this.loaded;
+    await this.load();
     const given = config && typeof config === 'object' ? config : {};
     // Without `reset`, settings not given keep their stored values.
     this.state.config = given['reset'] === true ? { ...given } : { ...this.state.config, ...given };
@@ -332,7 +371,7 @@ export class WebLocationRecorder implements LocationRecorder {
   }
 
   async start(): Promise<RecorderState> {
-    await this.loaded;
+    await this.load();
     if (!this.state.enabled) {
       this.state.enabled = true;
       this.state.isMoving = true;
@@ -345,7 +384,7 @@ export class WebLocationRecorder implements LocationRecorder {
   }
 
   async stop(): Promise<RecorderState> {
-    await this.loaded;
+    await this.load();
     this.state.enabled = false;
     this.disarm();
     await this.persist();
@@ -353,29 +392,29 @@ export class WebLocationRecorder implements LocationRecorder {
   }
 
   async getState(): Promise<RecorderState> {
-    await this.loaded;
+    await this.load();
     return this.snapshot();
   }
 
   async changePace(isMoving: boolean): Promise<void> {
-    await this.loaded;
+    await this.load();
     await this.setPace(isMoving, this.lastKept);
   }
 
   async getCurrentPosition(): Promise<RecorderLocation> {
-    await this.loaded;
+    await this.load();
     const location = await this.sample();
     await this.keep(location);
     return location;
   }
 
   async sync(): Promise<void> {
-    await this.loaded;
+    await this.load();
     await this.uploadPass();
   }
 
   async configureBackgroundFetch(options: BackgroundFetchOptions): Promise<void> {
-    await this.loaded;
+    await this.load();
     if (this.fetchTimer !== null) clearInterval(this.fetchTimer);
     // A browser has no background wake-ups; a periodic pass over the backlog is what they give us.
     this.fetchTimer = setInterval(() => this.uploadIfDue(), positiveNumber(options?.minimumFetchInterval, 15) * 60_000);
@@ -472,6 +511,10 @@ export class WebLocationRecorder implements LocationRecorder {
     const url = this.state.config['url'];
     await this.store.add({ keptAt: this.now(), location, ...(typeof url === 'string' && url !== '' ? { url } : {}) });
     this.lastKept = location;
+    if (!this.backlog) {
+      this.backlog = true;
+      this.markWork();
+    }
     this.locationEvents.next(location);
     this.uploadIfDue();
   }
@@ -510,7 +553,11 @@ export class WebLocationRecorder implements LocationRecorder {
     this.retryTimer = null;
     for (;;) {
       const oldest = await this.store.oldest(BATCH_SIZE);
-      if (oldest.length === 0) break;
+      if (oldest.length === 0) {
+        this.backlog = false;
+        this.markWork();
+        break;
+      }
       // One request per upload address, oldest first.
       const url = oldest[0].url ?? fallback;
       if (url === '') return;
