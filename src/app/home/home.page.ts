@@ -26,6 +26,7 @@ import { MAP_VIEW, MapHandle, MapPosition, MapSettings } from '../platform/map-v
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
 import { GeoService } from '../services/geo.service';
+import { BlockCode, DirectionResult, DutyState } from '../shared/service-types';
 import { TripDetails, tripTarget } from '../shared/trip-phase';
 import { TabEntryService, tabOfUrl } from '../tabs/tab-entry.service';
 import {
@@ -90,7 +91,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly tabEntry = inject(TabEntryService);
 
-  on_off: number | string | null = null;
+  /** The duty state as last read or set: a number or a decimal text, always compared as a number. */
+  on_off: DutyState | string | null = null;
   togl = false;
   userData: LoginRecord | null = null;
   driver_details: unknown = null;
@@ -160,11 +162,11 @@ export class HomePage implements OnInit, OnDestroy {
   private async startUp(): Promise<void> {
     this.driver_details = parseRecord<{ driver_id?: unknown }>(await this.store.getItem('driverData'))?.driver_id ?? null;
     const duty = await this.store.getItem('on_off');
-    this.on_off = duty as number | string | null;
+    this.on_off = duty as DutyState | string | null;
     this.userData = parseRecord<LoginRecord>(await this.store.getItem('userData'));
     if (duty === null || duty === undefined || duty === '') {
-      this.on_off = 2;
-      await this.store.setItem('on_off', 2);
+      this.on_off = DutyState.OffDuty;
+      await this.store.setItem('on_off', DutyState.OffDuty);
     }
     void this.getnotification();
     void this.payment();
@@ -223,16 +225,16 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   on(): void {
-    this.on_off = 1;
-    void this.store.setItem('on_off', 1);
+    this.on_off = DutyState.OnDuty;
+    void this.store.setItem('on_off', DutyState.OnDuty);
     this.back_track();
     void this.latlng_post();
     void this.tripalert();
   }
 
   off(): void {
-    this.on_off = 2;
-    void this.store.setItem('on_off', 2);
+    this.on_off = DutyState.OffDuty;
+    void this.store.setItem('on_off', DutyState.OffDuty);
     this.generaltsd.vers();
     this.geoService.stopTracking().catch(() => undefined);
     void this.latlng_post();
@@ -241,18 +243,18 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   back_track(): void {
-    if (this.isAndroid && Number(this.on_off) === 1 && this.userData) {
+    if (this.isAndroid && Number(this.on_off) === DutyState.OnDuty && this.userData) {
       this.geoService.setCredentials({ id: this.userData.car_id });
       this.geoService.startTracking().catch((e) => console.warn('tracking not started', e));
     }
   }
 
   isOnDuty(): boolean {
-    return Number(this.on_off) === 1;
+    return Number(this.on_off) === DutyState.OnDuty;
   }
 
   isOffDuty(): boolean {
-    return Number(this.on_off) === 2;
+    return Number(this.on_off) === DutyState.OffDuty;
   }
 
   /**
@@ -462,9 +464,9 @@ export class HomePage implements OnInit, OnDestroy {
     this.userData = current;
     this.hold = reading.hold;
     this.id_booking_later = reading.id_booking_later;
-    if (reading.trip) await this.store.setItem('trip_details', JSON.stringify(reading.trip));
+    if (reading.trip_details) await this.store.setItem('trip_details', JSON.stringify(reading.trip_details));
 
-    if (reading.block !== null) this.applyBlock(reading.block, reading.blockDetails);
+    if (reading.block !== null) this.applyBlock(reading.block, reading.block_status);
 
     if (reading.logout !== 'none') {
       if (reading.logout === 'forced') await this.forcedLogout();
@@ -478,21 +480,21 @@ export class HomePage implements OnInit, OnDestroy {
       void this.wakeupApp();
       void this.Modalpushesd(offer);
       this.authService.changehold({ hold: 0, id_car: current.id }).catch(() => undefined);
-    } else if (reading.trip) {
-      await this.store.setItem('trip_details', JSON.stringify(reading.trip));
-      void this.setTripDirection(reading.trip);
-      void this.trippag(reading.trip);
+    } else if (reading.trip_details) {
+      await this.store.setItem('trip_details', JSON.stringify(reading.trip_details));
+      void this.setTripDirection(reading.trip_details);
+      void this.trippag(reading.trip_details);
     } else {
       await this.store.removeItem('trip_details');
     }
   }
 
-  private applyBlock(code: number, details: unknown): void {
+  private applyBlock(code: BlockCode, details: unknown): void {
     this.generaltsd.block_status = code;
     this.generaltsd.block_details = details as never;
     if (code > 0) {
       this.generaltsd.blocked = true;
-      if (Number(this.on_off) === 1 && this.userData) {
+      if (Number(this.on_off) === DutyState.OnDuty && this.userData) {
         this.togl = false;
         this.ont({ target: { checked: false } });
       }
@@ -607,8 +609,8 @@ export class HomePage implements OnInit, OnDestroy {
     if (!this.map) return;
     try {
       const here = await this.map.getMyLocation();
-      const reply = await this.authService.getdirection({ origin: here.latLng, destination: tripTarget(trip), travelMode: 'DRIVING' });
-      if (isRecord(reply) && reply['status'] === true) await this.store.setItem('directionResult', JSON.stringify(reply));
+      const reply: unknown = await this.authService.getdirection({ origin: here.latLng, destination: tripTarget(trip), travelMode: 'DRIVING' });
+      if (isRecord(reply) && (reply as DirectionResult).status === true) await this.store.setItem('directionResult', JSON.stringify(reply));
     } catch {
       // The trip page asks for the route itself.
     }

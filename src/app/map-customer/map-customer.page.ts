@@ -25,6 +25,7 @@ import { SYSTEM_LINKS } from '../platform/system-links';
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
 import { GeoService } from '../services/geo.service';
+import { BookingStatus } from '../shared/service-types';
 import { firstRow, parseRecord } from '../shared/stored-record';
 import {
   CANCEL_REASONS, CUSTOMER_CANCELLED, LoginRecord, Target, TripRow, acceptTripBody, callCustomerBody, cancelNotice,
@@ -527,7 +528,7 @@ export class MapCustomerPage implements OnDestroy {
     if (rows === null) return;
     if (rows.length > 0) {
       this.setTarget(pickupTarget(rows[0]));
-      if (isCode(rows[0].bookingstatus, 3)) {
+      if (isCode(rows[0].bookingstatus, BookingStatus.CancelledByCustomer)) {
         this.stopPoll();
         void this.customerCancelled('poll', true);
       }
