@@ -90,10 +90,25 @@ h.journey("the driver's cancel with a reason", async ({ page, sim }) => {
   await ask.getByRole('radio', { name: 'Vehicle Breakdown' }).click();
   await ask.getByRole('button', { name: 'Ok' }).click();
   await page.waitForURL((u) => !/mapCustomer/.test(u.pathname));
+  // From its first frame the home tab shows the duty the trip left: on, in the bar and on the toggle.
+  await page.getByTestId('duty-bar').getByText('Online').waitFor();
+  assert.equal(await page.getByTestId('duty-toggle').evaluate((t) => (t as unknown as { checked: boolean }).checked), true);
   await toast(page, 'Trip Cancelled Successfully').waitFor();
   const cancels = await sim.log('/driver/cancelTrip');
   assert.equal(cancels.length, 1);
   assert.equal((cancels[0].body as { cancelled_reason?: unknown }).cancelled_reason, 'Vehicle Breakdown');
+
+  // The trip page is gone, and the home map draws its grid and the phone.
+  await page.waitForTimeout(2000);
+  assert.equal(await page.locator('app-map-customer').count(), 0);
+  const map = await page.locator('#map_canvas [data-testid="map-layer"]').evaluate((layer) => {
+    const fill = layer.querySelector('rect')?.getAttribute('fill') ?? '';
+    const id = /url\(#(.+)\)/.exec(fill)?.[1] ?? '';
+    const pattern = id ? document.getElementById(id) : null;
+    return { gridInThisMap: !!pattern && layer.contains(pattern), dot: !!layer.querySelector('[data-testid="map-my-location"]') };
+  });
+  assert.deepEqual(map, { gridInThisMap: true, dot: true });
+  await screenshot(page, 'home-after-cancel');
 });
 
 h.journey('the notification list with delete', async ({ page, sim }) => {

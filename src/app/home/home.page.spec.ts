@@ -163,7 +163,7 @@ describe('HomePage duty', () => {
     await flush(1499);
     expect(auth.saveLatlng).not.toHaveBeenCalled();
     await flush(1);
-    expect(page.togl).toBe(false);
+    expect(page.togl()).toBe(false);
     expect(statuses()).toEqual(['offline']);
     expect(geo.stopTracking).toHaveBeenCalled();
     expect(auth.stopBackgroundTask).toHaveBeenCalled();
@@ -381,7 +381,7 @@ describe('HomePage duty', () => {
   ])('the toggle runs the decision only when the driver changed it: %o', async (event, runs) => {
     setup(signedIn(2));
     const page = await createPage();
-    page.togl = false;
+    page.togl.set(false);
     const ont = vi.spyOn(page, 'ont');
     page.toggleChanged(event as unknown as Event);
     expect(ont).toHaveBeenCalledTimes(runs);
@@ -556,7 +556,7 @@ describe('HomePage trip check', () => {
     const page = await createPage();
     await enter();
     expect(general).toMatchObject({ blocked: true, block_status: 4, block_details: details });
-    expect(page.togl).toBe(false);
+    expect(page.togl()).toBe(false);
     expect(auth.hotStorage.data.get('on_off')).toBe(2);
     expect(statuses()).toContain('offline');
     expect(general.trip_check_timer).toBeNull();
@@ -570,7 +570,7 @@ describe('HomePage trip check', () => {
     await flush(7000);
     expect(general.blocked).toBe(false);
     expect(general.block_status).toBe(0);
-    expect(page.togl).toBe(true);
+    expect(page.togl()).toBe(true);
   });
 
   it('a reply without a current trip removes the stored trip', async () => {
@@ -729,6 +729,21 @@ describe('HomePage screen', () => {
     expect(el.querySelector('[data-testid="block-bar"]')).not.toBeNull();
     expect(text(el, 'block-title')).toBe(title);
     expect(text(el, 'block-pay')).toBe(pay);
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [2, false],
+    [3, false],
+    [undefined, false],
+  ])('from its first frame the toggle shows the stored duty %o, without a duty decision', async (duty, on) => {
+    const el = await render(signedIn(duty));
+    const toggle = el.querySelector('[data-testid="duty-toggle"]') as HTMLIonToggleElement;
+    expect(toggle.checked).toBe(on);
+    expect(el.querySelector('[data-testid="duty-bar"]')!.classList.contains('online')).toBe(on);
+    expect(auth.saveLatlng).not.toHaveBeenCalled();
+    expect(general.vers).not.toHaveBeenCalled();
   });
 
   it('" PAY " opens the payment page', async () => {

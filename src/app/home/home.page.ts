@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -92,8 +92,9 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly tabEntry = inject(TabEntryService);
 
   /** The duty state as last read or set: a number or a decimal text, always compared as a number. */
-  on_off: DutyState | string | null = null;
-  togl = false;
+  readonly on_off = signal<DutyState | string | null>(null);
+  /** The duty toggle's state, true for on duty. */
+  readonly togl = signal(false);
   userData: LoginRecord | null = null;
   driver_details: unknown = null;
   notinumber: number | null = null;
@@ -162,10 +163,12 @@ export class HomePage implements OnInit, OnDestroy {
   private async startUp(): Promise<void> {
     this.driver_details = parseRecord<{ driver_id?: unknown }>(await this.store.getItem('driverData'))?.driver_id ?? null;
     const duty = await this.store.getItem('on_off');
-    this.on_off = duty as DutyState | string | null;
+    this.on_off.set(duty as DutyState | string | null);
+    // Drawn from the stored state at once; the duty decision at entry applies it.
+    this.togl.set(Number(duty) === DutyState.OnDuty);
     this.userData = parseRecord<LoginRecord>(await this.store.getItem('userData'));
     if (duty === null || duty === undefined || duty === '') {
-      this.on_off = DutyState.OffDuty;
+      this.on_off.set(DutyState.OffDuty);
       await this.store.setItem('on_off', DutyState.OffDuty);
     }
     void this.getnotification();
@@ -199,14 +202,14 @@ export class HomePage implements OnInit, OnDestroy {
     const duty = await this.store.getItem('on_off');
     if (run !== this.entryRun || this.destroyed) return;
     const onDuty = Number(duty) === 1;
-    this.togl = onDuty;
+    this.togl.set(onDuty);
     this.ont({ target: { checked: onDuty } });
   }
 
   /** The toggle's own change; the toggle only reports what the driver did. */
   toggleChanged(event: Event): void {
     const checked = (event as CustomEvent<{ checked?: boolean }>).detail?.checked;
-    if (typeof checked !== 'boolean' || checked === this.togl) return;
+    if (typeof checked !== 'boolean' || checked === this.togl()) return;
     this.ont({ target: { checked } });
   }
 
@@ -219,13 +222,13 @@ export class HomePage implements OnInit, OnDestroy {
         this.generaltsd.vers();
       })
       .catch((e) => console.warn('app version not known', e));
-    this.togl = event.target.checked;
-    if (this.togl) this.on();
+    this.togl.set(event.target.checked);
+    if (event.target.checked) this.on();
     else this.off();
   }
 
   on(): void {
-    this.on_off = DutyState.OnDuty;
+    this.on_off.set(DutyState.OnDuty);
     void this.store.setItem('on_off', DutyState.OnDuty);
     this.back_track();
     void this.latlng_post();
@@ -233,7 +236,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   off(): void {
-    this.on_off = DutyState.OffDuty;
+    this.on_off.set(DutyState.OffDuty);
     void this.store.setItem('on_off', DutyState.OffDuty);
     this.generaltsd.vers();
     this.geoService.stopTracking().catch(() => undefined);
@@ -243,18 +246,18 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   back_track(): void {
-    if (this.isAndroid && Number(this.on_off) === DutyState.OnDuty && this.userData) {
+    if (this.isAndroid && Number(this.on_off()) === DutyState.OnDuty && this.userData) {
       this.geoService.setCredentials({ id: this.userData.car_id });
       this.geoService.startTracking().catch((e) => console.warn('tracking not started', e));
     }
   }
 
   isOnDuty(): boolean {
-    return Number(this.on_off) === DutyState.OnDuty;
+    return Number(this.on_off()) === DutyState.OnDuty;
   }
 
   isOffDuty(): boolean {
-    return Number(this.on_off) === DutyState.OffDuty;
+    return Number(this.on_off()) === DutyState.OffDuty;
   }
 
   /**
@@ -291,7 +294,7 @@ export class HomePage implements OnInit, OnDestroy {
       const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
       const duty = await this.store.getItem('on_off');
       if (run !== this.statusRun) return;
-      this.on_off = Number(duty);
+      this.on_off.set(Number(duty));
       if (!login) return;
       const body = locationUpdate({
         login,
@@ -494,8 +497,8 @@ export class HomePage implements OnInit, OnDestroy {
     this.generaltsd.block_details = details as never;
     if (code > 0) {
       this.generaltsd.blocked = true;
-      if (Number(this.on_off) === DutyState.OnDuty && this.userData) {
-        this.togl = false;
+      if (Number(this.on_off()) === DutyState.OnDuty && this.userData) {
+        this.togl.set(false);
         this.ont({ target: { checked: false } });
       }
     } else {

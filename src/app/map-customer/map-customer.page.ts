@@ -761,19 +761,25 @@ export class MapCustomerPage implements OnDestroy {
       id_trip: this.id_trip, reason, car_id: this.car_id, driver_id: this.driver_id, from_adr: this.from_adr, destin_adr: this.destin_adr,
     });
     this.authService.tamselcancel(body);
-    this.authService.cancelTrip(body).then(
+    // Home opens at once. The answer opens it only if that failed: a second root navigation
+    // overlapping the first would leave this page in the stack, hidden, with its timers running.
+    const answered = this.authService.cancelTrip(body);
+    const home = this.navCtrl.navigateRoot('');
+    answered.then(
       (reply: unknown) => {
         const message = (reply as { message?: unknown } | null)?.message;
         if (message !== undefined && message !== null && message !== '') void this.toast(String(message));
         this.clearUpcoming = true;
         this.stopPoll();
-        void this.navCtrl.navigateRoot('/');
+        void home.then(
+          (reached) => reached || this.navCtrl.navigateRoot('/'),
+          () => this.navCtrl.navigateRoot('/'),
+        );
       },
       (e: unknown) => {
         if (isOffline(e)) void this.toast(NO_CONNECTION);
       },
     );
-    void this.navCtrl.navigateRoot('');
   }
 
   // Call

@@ -152,6 +152,18 @@ describe('plain map layer', () => {
     }
   });
 
+  it('draws each map\'s grid from a pattern of its own, so a hidden map cannot blank another', () => {
+    const hidden = new PlainMapHandle(element('map_canvas1'), {});
+    hidden.setVisible(false);
+    new PlainMapHandle(element('map_canvas'), {});
+    for (const host of ['map_canvas1', 'map_canvas']) {
+      const layer = document.getElementById(host)!;
+      const id = /url\(#(.+)\)/.exec(layer.querySelector('rect')!.getAttribute('fill')!)![1];
+      expect(document.querySelectorAll(`[id="${id}"]`)).toHaveLength(1);
+      expect(layer.contains(document.getElementById(id))).toBe(true);
+    }
+  });
+
   it('rejects the position query where the platform has no position service', async () => {
     const map = new PlainMapHandle(element(), {});
     await expect(map.getMyLocation({ enableHighAccuracy: true })).rejects.toThrow();

@@ -16,6 +16,7 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 const TILE = 256;
 /** Size used while the element has no layout yet (hidden, or a test document). */
 const FALLBACK_SIZE = { width: 360, height: 640 };
+let gridCount = 0;
 
 /** Web Mercator: a point's position in pixels on the world at the given zoom. */
 export function project(p: LatLng, zoom: number): { x: number; y: number } {
@@ -357,13 +358,16 @@ export class PlainMapHandle implements MapHandle {
   }
 
   private grid(): SVGElement {
+    // Ids are page-wide: a shared one would draw every map's grid from the first map's pattern,
+    // which draws nothing while that map is hidden.
+    const id = `plain-map-grid-${++gridCount}`;
     const defs = svg('defs', {});
-    const pattern = svg('pattern', { id: 'plain-map-grid', width: 40, height: 40, patternUnits: 'userSpaceOnUse' });
+    const pattern = svg('pattern', { id, width: 40, height: 40, patternUnits: 'userSpaceOnUse' });
     pattern.appendChild(svg('path', { d: 'M 40 0 L 0 0 0 40', fill: 'none', stroke: '#d3dce3', 'stroke-width': 1 }));
     defs.appendChild(pattern);
     const g = svg('g', {});
     g.appendChild(defs);
-    g.appendChild(svg('rect', { width: '100%', height: '100%', fill: 'url(#plain-map-grid)' }));
+    g.appendChild(svg('rect', { width: '100%', height: '100%', fill: `url(#${id})` }));
     return g;
   }
 
