@@ -80,6 +80,30 @@ h.journey('a customer cancellation on the way to the pickup returns home with th
   assert.equal((await sim.log('/driver/updateTripstatus')).length, 1);
 });
 
+h.journey('the route view shows both ends of the route with their pins inside the map', async ({ page, sim }) => {
+  await seedSignedIn(page);
+  await sim.trip({ phase: 'pickup' });
+  await page.goto('/');
+  await onTripPage(page);
+  await page.getByRole('button', { name: 'Route view' }).click();
+  await page.waitForTimeout(800);
+  const { map, pins } = await page.evaluate(() => {
+    const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+    return {
+      map: box(document.querySelector('#map_canvas1')!.getBoundingClientRect()),
+      pins: Array.from(document.querySelectorAll('#map_canvas1 [data-testid="map-marker"] image'), (e) => box(e.getBoundingClientRect())),
+    };
+  });
+  assert.equal(pins.length, 2);
+  for (const pin of pins) {
+    assert.ok(
+      pin.left >= map.left && pin.right <= map.right && pin.top >= map.top && pin.bottom <= map.bottom,
+      `a pin at ${JSON.stringify(pin)} is cut by the map's edge ${JSON.stringify(map)}`,
+    );
+  }
+  await screenshot(page, 'trip-route-view');
+});
+
 h.journey("the driver's cancel with a reason", async ({ page, sim }) => {
   await seedSignedIn(page);
   await sim.trip({ phase: 'pickup' });

@@ -38,6 +38,9 @@ type Timer = ReturnType<typeof setTimeout>;
 
 const NO_CONNECTION = 'Check Your Internet Connection.';
 
+/** The route view's margin in pixels: more than a pin's height, so neither end's pin is cut at the edge. */
+export const ROUTE_VIEW_MARGIN = 48;
+
 function isOffline(e: unknown): boolean {
   return (e as { status?: unknown } | null)?.status === 0;
 }
@@ -357,7 +360,7 @@ export class MapCustomerPage implements OnDestroy {
     if (!map) return;
     if (this.onRoute) {
       if (this.centerrr.length === 0) return;
-      await map.animateCamera({ target: this.centerrr, tilt: 45, padding: 10, bearing: this.heldBearing() ?? 0, duration: 400 });
+      await map.animateCamera({ target: this.centerrr, tilt: 45, padding: ROUTE_VIEW_MARGIN, bearing: this.heldBearing() ?? 0, duration: 400 });
       return;
     }
     try {
