@@ -753,10 +753,10 @@ describe('HomePage screen', () => {
   });
 
   it.each([
-    [2, '2'],
-    [0, null],
-    [null, null],
-  ])('an unread count of %o shows badge %s', async (count, badge) => {
+    [2, '2', 'Notifications, 2 unread'],
+    [0, null, 'Notifications'],
+    [null, null, 'Notifications'],
+  ])('an unread count of %o shows badge %s, and the bell is named %j', async (count, badge, name) => {
     setup(signedIn(2));
     auth.notification_Drive.mockResolvedValue({ response: [[], [{ 'COUNT(`id`)': count }]] });
     const fixture = TestBed.createComponent(HomePage);
@@ -764,6 +764,11 @@ describe('HomePage screen', () => {
     await flush(0);
     fixture.detectChanges();
     expect(text(fixture.nativeElement, 'unread')).toBe(badge);
+    const bell = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="bell"]')!;
+    // The framework may carry the name over to the button inside its element.
+    const native = bell.shadowRoot?.querySelector('button');
+    expect(bell.getAttribute('aria-label') ?? native?.getAttribute('aria-label')).toBe(name);
+    expect(bell.querySelector('ion-icon')!.getAttribute('aria-hidden')).toBe('true');
   });
 
   it('the bell opens the notifications', async () => {

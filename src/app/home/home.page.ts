@@ -383,6 +383,11 @@ export class HomePage implements OnInit, OnDestroy {
     }
   }
 
+  /** The bell's name for a screen reader, which cannot see the badge. */
+  get bellName(): string {
+    return this.notinumber ? `Notifications, ${this.notinumber} unread` : 'Notifications';
+  }
+
   notify(): void {
     void this.router.navigateByUrl('/driver-notification');
   }
