@@ -87,13 +87,13 @@ h.journey('the route view shows both ends of the route with their pins inside th
   await onTripPage(page);
   await page.getByRole('button', { name: 'Route view' }).click();
   await page.waitForTimeout(800);
-  const { map, pins } = await page.evaluate(() => {
-    const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
-    return {
-      map: box(document.querySelector('#map_canvas1')!.getBoundingClientRect()),
-      pins: Array.from(document.querySelectorAll('#map_canvas1 [data-testid="map-marker"] image'), (e) => box(e.getBoundingClientRect())),
-    };
-  });
+  // No named function inside: the page would lack the helper the TypeScript loader adds for one.
+  const [map, ...pins] = await page.evaluate(() =>
+    [document.querySelector('#map_canvas1')!, ...Array.from(document.querySelectorAll('#map_canvas1 [data-testid="map-marker"] image'))].map((e) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    }),
+  );
   assert.equal(pins.length, 2);
   for (const pin of pins) {
     assert.ok(
