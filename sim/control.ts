@@ -44,6 +44,8 @@ const GET: Record<string, ControlHandler> = {
       uploadsAccepted: sim.state.uploadsAccepted,
       faults: sim.faults.pending(),
       held: sim.heldCount(),
+      car: { car_id: sim.state.car.car_id, id: sim.state.car.id },
+      oneway: sim.state.oneway,
     }),
 };
 
@@ -110,6 +112,13 @@ const POST: Record<string, ControlHandler> = {
     if (mistyped.length) return bad(`wrong type for ${mistyped.map((k) => `${k} (a ${typeof current[k]})`).join(', ')}`);
     sim.state.settings = { ...sim.state.settings, ...(f as Partial<Settings>) };
     return done({ settings: sim.state.settings });
+  },
+  '/car': (sim, body) => {
+    const id = toNumber(fields(body)['id']);
+    if (id === undefined || !Number.isInteger(id)) return bad('id must be a whole number');
+    // The same registration signs in as another car record (`id`), e.g. after the service re-registered it.
+    sim.state.car = { ...sim.state.car, id };
+    return done({ car: { car_id: sim.state.car.car_id, id } });
   },
   '/uploads': (sim, body) => {
     const accept = fields(body)['accept'];

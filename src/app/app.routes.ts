@@ -20,10 +20,19 @@ export class WithAppPreloading implements PreloadingStrategy {
 /** The root address table, in the order in which addresses are matched. */
 export const routes: Routes = [
   { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule), canActivate: [LoginGuard] },
-  { path: 'goto', component: PlaceholderPage, data: { title: 'Go To' }, canActivate: [LoginGuard] },
+  {
+    path: 'goto',
+    loadComponent: () => import('./address/goto.page').then((m) => m.GotoPage),
+    canActivate: [LoginGuard],
+    data: withApp,
+  },
   { path: 'cardoc', component: PlaceholderPage, data: { title: 'Car Documents' }, canActivate: [LoginGuard] },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
-  { path: 'address', loadChildren: () => placeholderGroup('Go To Destination'), canActivate: [LoginGuard] },
+  {
+    path: 'address',
+    loadChildren: () => import('./address/address.module').then((m) => m.AddressPageModule),
+    canActivate: [LoginGuard],
+  },
   {
     path: 'drivernumber',
     loadComponent: () => import('./drivernumber/drivernumber.page').then((m) => m.DrivernumberPage),
@@ -54,7 +63,10 @@ export const routes: Routes = [
   },
   { path: 'privacypolicy', loadChildren: () => placeholderGroup('Privacy Policy'), canActivate: [LoginGuard] },
   { path: 'paymin', loadChildren: () => placeholderGroup('Pay To Unlock'), canActivate: [LoginGuard] },
-  { path: 'onewaysettings', loadChildren: () => placeholderGroup('Oneway Settings') },
+  {
+    path: 'onewaysettings',
+    loadChildren: () => import('./onewaysettings/onewaysettings.module').then((m) => m.OnewaysettingsPageModule),
+  },
   { path: 'network', loadChildren: () => import('./network/network.module').then((m) => m.NetworkPageModule) },
   { path: 'ver', loadChildren: () => placeholderGroup('Version') },
 ];

@@ -53,10 +53,12 @@ export class GeneralService {
   private readonly toastCtrl = inject(ToastController);
   // Alerts and the photo sheet are rare: fetched when first shown.
   private readonly alertCtrl = lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  /** The alert controller, for screens that build their own alerts; fetched on first use. */
+  readonly alertC = this.alertCtrl;
   private readonly loadingCtrl = inject(LoadingController);
   private readonly actionSheetCtrl = lazyController(() => import('./photo-sheet').then((m) => m.photoSheet()));
   private readonly navCtrl = inject(NavController);
-  private readonly router = inject(Router);
+  readonly router = inject(Router);
   private readonly auth = inject(AuthService);
   private readonly geo = inject(GeoService);
 
