@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { of } from 'rxjs';
 import { routes, WithAppPreloading } from './app.routes';
 import { LoginGuard } from './login.guard';
@@ -81,6 +82,15 @@ describe('address tables', () => {
     await router.navigateByUrl('/mapCustomer');
     await router.navigateByUrl('/');
     expect(canActivate).toHaveBeenCalledTimes(3);
+  });
+
+  it('opens the login page, where every logout ends, as a new root of the history', async () => {
+    const setDirection = vi.spyOn(TestBed.inject(NavController), 'setDirection');
+    await router.navigateByUrl('/tabs/(contact:contact)');
+    expect(setDirection).not.toHaveBeenCalled();
+    await router.navigateByUrl('/login', { replaceUrl: true });
+    expect(setDirection).toHaveBeenCalledWith('root');
+    expect(router.url).toBe('/login');
   });
 
   it('fails an address that matches nothing and stays where it was', async () => {

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Routes } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, of } from 'rxjs';
 import { LoginGuard } from './login.guard';
 import { PlaceholderPage, placeholderGroup } from './shared/placeholder.page';
@@ -17,6 +18,15 @@ export class WithAppPreloading implements PreloadingStrategy {
   }
 }
 
+/**
+ * Every logout ends on the login page: it opens as a new root, so the screens of the car signed
+ * out (the tab frame with its tab pages) go, and the next sign-in starts them afresh.
+ */
+export function openAsNewRoot(): true {
+  inject(NavController).setDirection('root');
+  return true;
+}
+
 /** The root address table, in the order in which addresses are matched. */
 export const routes: Routes = [
   { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule), canActivate: [LoginGuard] },
@@ -27,7 +37,7 @@ export const routes: Routes = [
     data: withApp,
   },
   { path: 'cardoc', component: PlaceholderPage, data: { title: 'Car Documents' }, canActivate: [LoginGuard] },
-  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule), canActivate: [openAsNewRoot] },
   {
     path: 'address',
     loadChildren: () => import('./address/address.module').then((m) => m.AddressPageModule),
