@@ -1,3 +1,4 @@
+import { EnvironmentInjector, Injector, createComponent, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -228,7 +229,28 @@ describe('OnewaysettingsPage', () => {
       [OnewayFormComponent, { addMode: true }, 'max-popover', false],
     ]);
     expect((opened[1]['componentProps'] as { data: unknown }).data).toBe(page.getReportData().reports()[0]);
-    expect(opened.every((o) => o['injector'] !== undefined)).toBe(true);
+  });
+
+  it('gives the popovers\' components the group\'s own store, which the root does not hold', async () => {
+    // As the address table loads it: the store lives in the group's injector only.
+    TestBed.resetTestingModule();
+    const trip = provideTripFakes();
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), ...provideFakeOverlays(), ...trip.providers] });
+    trip.fakes.auth.store.set('userData', JSON.stringify({ car_id: 42, id: 7 }));
+    const root = TestBed.inject(EnvironmentInjector);
+    const group = createEnvironmentInjector([OnewayReportStore], root);
+    const page = createComponent(OnewaysettingsPage, { environmentInjector: group }).instance;
+    await page.addNew();
+    const options = (TestBed.inject(PopoverController) as unknown as FakePopoverController).last!.options;
+
+    // As the popover controller creates the component: the root's services and the element injector given.
+    const form = createComponent(options['component'], {
+      environmentInjector: root,
+      elementInjector: Injector.create({ providers: [], parent: options['injector'] }),
+    });
+    expect(form.instance).toBeInstanceOf(OnewayFormComponent);
+    expect(form.injector.get(OnewayReportStore)).toBe(group.get(OnewayReportStore));
+    form.destroy();
   });
 
   it('a double tap on "Add New" opens one form', async () => {

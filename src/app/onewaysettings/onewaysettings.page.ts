@@ -50,8 +50,15 @@ export class OnewaysettingsPage implements OnInit, OnDestroy {
   private readonly popoverCtrl = inject(PopoverController);
   private readonly modalCtrl = inject(ModalController);
   private readonly backButton = inject(BACK_BUTTON);
-  private readonly injector = inject(Injector);
   private readonly store = inject(OnewayReportStore);
+  /**
+   * What the form and the view are created with: a component made by an overlay controller sees
+   * the root's services and the element injector given, not this group's, so the store goes in here.
+   */
+  private readonly overlayInjector = Injector.create({
+    providers: [{ provide: OnewayReportStore, useValue: this.store }],
+    parent: inject(Injector),
+  });
 
   readonly reports = this.store.reports;
   /** The store has been checked against the signed-in car: only then are its routes shown. */
@@ -158,8 +165,7 @@ export class OnewaysettingsPage implements OnInit, OnDestroy {
         componentProps,
         cssClass: 'max-popover',
         backdropDismiss,
-        // The form and the view share this group's route store.
-        injector: this.injector,
+        injector: this.overlayInjector,
       });
       await popover.present();
     } catch (e) {
