@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,7 +24,7 @@ type DateField = 'from_date' | 'to_date';
 /** Adds a one-way route, or edits one of the store's on a copy; shown in a popover. */
 @Component({
   selector: 'app-oneway-form',
-  imports: [NgTemplateOutlet, IonList, IonItem, IonLabel, IonButton, IonIcon, OnewayDateField, OnewayDatePipe],
+  imports: [IonList, IonItem, IonLabel, IonButton, IonIcon, OnewayDateField, OnewayDatePipe],
   templateUrl: './oneway-form.component.html',
   styleUrl: './oneway-form.component.scss',
 })
@@ -55,6 +54,10 @@ export class OnewayFormComponent implements OnInit {
   private original: { from_date: unknown; to_date: unknown; locations: string } | null = null;
   private carKnown = false;
   private searching = false;
+
+  /** The layout: the copy being edited, or the new route, or nothing yet. */
+  readonly editing = computed(() => this.shadowData() !== null);
+  readonly route = computed(() => this.shadowData() ?? (this.ready() && this.addMode ? this.newData() : null));
 
   readonly isValidAdd = computed(() => {
     const d = this.newData();
