@@ -1,5 +1,6 @@
 /** The control interface for tests: reset, inspect and steer the simulated service. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { bookingFromControl, type Booking } from './accounts';
 import { fields, toNumber } from './body';
 import { isFaultKind } from './faults';
 import { corsPreflight, parseBody, readBody, send } from './http';
@@ -44,6 +45,7 @@ const GET: Record<string, ControlHandler> = {
       uploadsAccepted: sim.state.uploadsAccepted,
       faults: sim.faults.pending(),
       held: sim.heldCount(),
+      accounts: { balance: sim.state.balance, ...sim.state.accounts },
       car: { car_id: sim.state.car.car_id, id: sim.state.car.id },
       oneway: sim.state.oneway,
     }),
@@ -119,6 +121,27 @@ const POST: Record<string, ControlHandler> = {
     // The same registration signs in as another car record (`id`), e.g. after the service re-registered it.
     sim.state.car = { ...sim.state.car, id };
     return done({ car: { car_id: sim.state.car.car_id, id } });
+  },
+  '/accounts': (sim, body) => {
+    const f = fields(body);
+    const known = ['balance', 'todayPayment', 'currentdaybalance', 'bookings'];
+    const unknown = Object.keys(f).filter((k) => !known.includes(k));
+    if (unknown.length) return bad(`unknown part ${unknown.join(', ')}; known: ${known.join(', ')}`);
+    if (f['balance'] !== undefined && typeof f['balance'] !== 'number') return bad('balance must be a number');
+    let bookings: Booking[] | undefined;
+    if (f['bookings'] !== undefined) {
+      if (!Array.isArray(f['bookings'])) return bad('bookings must be a list');
+      const made = f['bookings'].map((b) => bookingFromControl(sim.state, b));
+      const problem = made.find((b): b is string => typeof b === 'string');
+      if (problem) return bad(problem);
+      bookings = made as Booking[];
+    }
+    const { accounts } = sim.state;
+    if (typeof f['balance'] === 'number') sim.state.balance = f['balance'];
+    if ('todayPayment' in f) accounts.todayPayment = f['todayPayment'];
+    if ('currentdaybalance' in f) accounts.currentdaybalance = f['currentdaybalance'];
+    if (bookings) accounts.bookings = bookings;
+    return done({ accounts: { balance: sim.state.balance, ...accounts } });
   },
   '/uploads': (sim, body) => {
     const accept = fields(body)['accept'];

@@ -1,4 +1,5 @@
 /** The simulated service's data, in memory; `seed()` gives the state every run starts from. */
+import { seedLedger, type Ledger } from './accounts';
 
 export interface Trip {
   id_trip: number;
@@ -139,6 +140,8 @@ export interface SimState {
   stationStatus: string;
   eligibleId: string;
   nextId: number;
+  /** The car's accounts; the dues `balance` above is also the accounts' balance. */
+  accounts: Ledger;
 }
 
 export function seed(): SimState {
@@ -219,6 +222,7 @@ export function seed(): SimState {
     stationStatus: '1,2',
     eligibleId: '1,2',
     nextId: 500,
+    accounts: seedLedger(new Date()),
   };
 }
 

@@ -64,7 +64,12 @@ describe('AddressPage', () => {
     return { fixture, page: fixture.componentInstance, el, render, part, going, favourites, save };
   }
 
-  const toastsShown = () => toasts.created.map((t) => [t.options['message'], t.options['duration'], t.options['position']]);
+  /** The toasts shown, once the toast controller (fetched on first use) has had its turn. */
+  const toastsShown = async () => {
+    await import('@ionic/angular/toast-controller');
+    await new Promise((r) => setTimeout(r, 0));
+    return toasts.created.map((t) => [t.options['message'], t.options['duration'], t.options['position']]);
+  };
 
   describe('opening', () => {
     it('shows the go-to destination and the favourites, the last saved first, each with its icon', async () => {
@@ -212,7 +217,7 @@ describe('AddressPage', () => {
         category: 0,
         desc: null,
       });
-      expect(toastsShown()).toEqual([['Go-to Destination Saved', 3000, 'bottom']]);
+      expect(await toastsShown()).toEqual([['Go-to Destination Saved', 3000, 'bottom']]);
     });
 
     it.each([
@@ -224,7 +229,7 @@ describe('AddressPage', () => {
       const { page, save } = await picked();
       auth.replies['favloc'] = reply;
       await page.savecur();
-      expect(toastsShown()).toEqual(shown.map((m) => [m, 3000, 'bottom']));
+      expect(await toastsShown()).toEqual(shown.map((m) => [m, 3000, 'bottom']));
       expect(page.positionnum()).toBe(true);
       expect(save()!.disabled).toBe(false);
     });
@@ -259,7 +264,7 @@ describe('AddressPage', () => {
       (el.querySelectorAll('[data-testid="favourite"]')[0] as HTMLElement).click();
       await new Promise((r) => setTimeout(r, 0));
       expect(going()).toEqual(['assets/img/rocket1.png', 'T Nagar, Chennai']);
-      expect(toastsShown()).toEqual([['Check Your Internet Connection.', 3000, 'bottom']]);
+      expect(await toastsShown()).toEqual([['Check Your Internet Connection.', 3000, 'bottom']]);
     });
 
     it('the favourite icon opens the popup with the place and its position', async () => {

@@ -13,11 +13,11 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import type { LatLng } from '../platform/map-view';
 import { PLACE_SEARCH, PlacePrediction } from '../platform/place-search';
 import { AuthService } from '../services/auth.service';
+import { lazyToastController } from '../shared/overlay-controllers';
 import { replyMessage } from '../shared/reply';
 import { idOf, parseRecord } from '../shared/stored-record';
 import { GotoPage } from './goto.page';
@@ -48,7 +48,7 @@ export class AddressPage implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly places = inject(PLACE_SEARCH);
   private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = lazyToastController();
 
   driver_id: string | number | null = null;
   readonly autocomplete = signal({ input: '' });

@@ -46,7 +46,12 @@ describe('GotoPage', () => {
     return { fixture, popup, el, render, saveButton };
   }
 
-  const toastsShown = () => toasts.created.map((t) => [t.options['message'], t.options['duration'], t.options['position']]);
+  /** The toasts shown, once the toast controller (fetched on first use) has had its turn. */
+  const toastsShown = async () => {
+    await import('@ionic/angular/toast-controller');
+    await new Promise((r) => setTimeout(r, 0));
+    return toasts.created.map((t) => [t.options['message'], t.options['duration'], t.options['position']]);
+  };
 
   it('opens on "Home" with its icon and the place, the name field hidden', async () => {
     const { el } = await open();
@@ -92,7 +97,7 @@ describe('GotoPage', () => {
     const { popup } = await open();
     auth.replies['favloc'] = { status: true, message: 'Favourite Saved' };
     await popup.svve();
-    expect(toastsShown()).toEqual([['Favourite Saved', 3000, 'bottom']]);
+    expect(await toastsShown()).toEqual([['Favourite Saved', 3000, 'bottom']]);
     expect(fakes.general.router.opened).toEqual([{ url: '/', extras: { replaceUrl: true } }]);
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
   });
@@ -108,7 +113,7 @@ describe('GotoPage', () => {
     popup.onKey('Gym');
     auth.replies['favloc'] = reply;
     await popup.svve();
-    expect(toastsShown()).toEqual(shown.map((m) => [m, 3000, 'bottom']));
+    expect(await toastsShown()).toEqual(shown.map((m) => [m, 3000, 'bottom']));
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect(fakes.general.router.opened).toEqual([]);
     expect(popup.listname()).toBe('other');

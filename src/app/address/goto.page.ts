@@ -5,10 +5,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
+import { lazyToastController } from '../shared/overlay-controllers';
 import { isRefused, replyMessage } from '../shared/reply';
 import { idOf, parseRecord } from '../shared/stored-record';
 import { bottomToast, failureMessage, favlocBody, favouriteIcon } from './places';
@@ -25,7 +25,7 @@ export type FavouriteChoice = 'Home' | 'Work' | 'other';
 export class GotoPage implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly generalService = inject(GeneralService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = lazyToastController();
 
   /** The place's description. */
   @Input() location?: string;

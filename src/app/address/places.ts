@@ -1,4 +1,4 @@
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { firstRow } from '../shared/stored-record';
 
 /** A favourite place as the service keeps it. */
@@ -77,9 +77,9 @@ export function favlocBody(fields: {
 }
 
 /** The places pages' toast: 3000 ms at the bottom. */
-export async function bottomToast(toastCtrl: ToastController, message: string): Promise<void> {
+export async function bottomToast(toastCtrl: () => Promise<ToastController>, message: string): Promise<void> {
   try {
-    const toast = await toastCtrl.create({ message, duration: 3000, position: 'bottom' });
+    const toast = await (await toastCtrl()).create({ message, duration: 3000, position: 'bottom' });
     await toast.present();
   } catch (e) {
     console.warn('toast not shown', e);
