@@ -123,6 +123,7 @@ h.journey('a one-way route is added through the city search, shown, edited and r
   const refusal = page.locator('ion-alert').filter({ hasText: 'City Already Added' });
   await refusal.waitFor();
   await refusal.getByRole('button', { name: 'close' }).click();
+  await refusal.waitFor({ state: 'detached' });
   assert.deepEqual(await form.locator('[data-testid="stop"] ion-label').allTextContents(), [
     'Chennai, Tamil Nadu, India',
     'Coimbatore, Tamil Nadu, India',
@@ -151,6 +152,7 @@ h.journey('a one-way route is added through the city search, shown, edited and r
   await page.getByRole('button', { name: 'View' }).click();
   const view = page.locator('app-view');
   await view.locator('[data-testid="view-stop"]').first().waitFor();
+  await page.waitForTimeout(400); // the popover's opening animation
   assert.deepEqual(await view.locator('[data-testid="view-stop"]').allTextContents(), ['Chennai, Tamil Nadu, India', 'Coimbatore, Tamil Nadu, India']);
   await screenshot(page, 'oneway-view');
   await page.keyboard.press('Escape');
@@ -162,7 +164,7 @@ h.journey('a one-way route is added through the city search, shown, edited and r
   await update.waitFor();
   assert.equal(await update.isDisabled(), true, 'nothing changed yet');
   await edit.getByRole('button', { name: 'Remove stop' }).nth(1).click();
-  assert.equal(await update.isDisabled(), false);
+  await waitUntil('"Update" to be usable once a stop is removed', async () => !(await update.isDisabled()), { timeout: 5000 });
   await screenshot(page, 'oneway-form-edit');
   await update.click();
   await edit.waitFor({ state: 'detached' });
@@ -247,7 +249,7 @@ h.journey('the go-to page saves a searched place, and favourites saved through i
   await save.click();
   const saved = toast(page, 'Go-to Destination Saved');
   await saved.waitFor();
-  assert.equal(await saved.getAttribute('position'), 'bottom');
+  assert.equal(await saved.evaluate((t) => (t as HTMLElement & { position: string }).position), 'bottom');
   const [goto] = await sim.waitForRequests('/cars/favloc');
   assert.deepEqual(goto.body, {
     driver_id: 17,
@@ -268,6 +270,7 @@ h.journey('the go-to page saves a searched place, and favourites saved through i
   await page.getByRole('button', { name: 'Save as favourite' }).click();
   const popup = page.locator('app-goto');
   await popup.getByText('Periyamet').waitFor();
+  await page.waitForTimeout(400); // the popup's opening animation
   await screenshot(page, 'goto-popup');
   await button(popup, 'Save').click();
   await page.waitForURL(/\/tabs\/\(home:home\)/);
@@ -278,6 +281,7 @@ h.journey('the go-to page saves a searched place, and favourites saved through i
   await page.getByRole('button', { name: 'Save as favourite' }).click();
   await popup.getByText('Others').click();
   await field(page, 'Name your favourite').pressSequentially('Gym');
+  await screenshot(page, 'goto-popup-others');
   await button(popup, 'Save').click();
   await page.waitForURL(/\/tabs\/\(home:home\)/);
   const favourites = (await sim.log('/cars/favloc')).slice(1).map(bodyOf);

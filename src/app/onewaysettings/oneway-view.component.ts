@@ -40,6 +40,10 @@ export class OnewayViewComponent implements OnInit {
   readonly route = signal<OneWaySetting | null>(null);
   readonly stops = signal<OneWayLocation[]>([]);
 
+  constructor() {
+    addIcons({ arrowForward, arrowDown });
+  }
+
   ngOnInit(): void {
     this.route.set(this.data ?? null);
     this.stops.set(listOf<OneWayLocation>(this.data?.locations));
