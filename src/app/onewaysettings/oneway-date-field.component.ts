@@ -1,4 +1,4 @@
-import { Component, computed, input, output, signal } from '@angular/core';
+import { Component, EventEmitter, Input, Output, computed, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -38,12 +38,23 @@ const YEARS_AHEAD = 5;
   `,
 })
 export class OnewayDateField {
-  readonly label = input('');
+  readonly label = signal('');
   /** The held date text; its calendar part is what the row shows and the wheels start on. */
-  readonly value = input<unknown>(null);
+  readonly value = signal<unknown>(null);
   /** The earliest day offered, "YYYY-MM-DD". */
-  readonly min = input<string | undefined>(undefined);
-  readonly picked = output<string>();
+  readonly min = signal<string | undefined>(undefined);
+  @Output() readonly picked = new EventEmitter<string>();
+
+  // Inputs kept in signals: the template reads the signals.
+  @Input('label') set labelInput(text: string) {
+    this.label.set(text);
+  }
+  @Input('value') set valueInput(held: unknown) {
+    this.value.set(held);
+  }
+  @Input('min') set minInput(day: string | undefined) {
+    this.min.set(day);
+  }
 
   /** The wheels offer some years ahead; the framework's own limit is the end of this year. */
   readonly max = `${new Date().getFullYear() + YEARS_AHEAD}-12-31`;
