@@ -20,7 +20,7 @@ const routes: Routes = [
         outlet: 'accounts',
         loadComponent: () => import('../accounts/accounts.page').then((m) => m.AccountsPage),
       },
-      { path: 'contact', outlet: 'contact', component: PlaceholderPage, data: { title: 'Customise Settings' } },
+      { path: 'contact', outlet: 'contact', loadComponent: () => import('../contact/contact.page').then((m) => m.ContactPage) },
       { path: 'profile1', outlet: 'profile1', component: PlaceholderPage, data: { title: 'More' } },
     ],
   },
