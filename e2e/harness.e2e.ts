@@ -11,17 +11,16 @@ h.journey('the harness records page errors, unhandled rejections and console err
     setTimeout(() => {
       throw new Error('thrown on purpose');
     });
-    // An async function's promise is the engine's own; Promise.reject is the app's zone promise.
     void (async () => {
-      throw new Error('native rejection on purpose');
+      throw new Error('async rejection on purpose');
     })();
-    void Promise.reject(new Error('zone rejection on purpose'));
+    void Promise.reject(new Error('plain rejection on purpose'));
     console.error('logged on purpose');
   });
   const expected: [string, string][] = [
     ['pageerror', 'thrown on purpose'],
-    ['rejection', 'native rejection on purpose'],
-    ['console', 'zone rejection on purpose'],
+    ['rejection', 'async rejection on purpose'],
+    ['rejection', 'plain rejection on purpose'],
     ['console', 'logged on purpose'],
   ];
   const has = ([kind, text]: [string, string]) => problems(page).some((p) => p.kind === kind && p.text.includes(text));
@@ -30,7 +29,7 @@ h.journey('the harness records page errors, unhandled rejections and console err
   });
   // Console texts can be let through; page errors and rejections never.
   assert.throws(() => assertNoProblems(page, [/on purpose/]), /\[pageerror\] Error: thrown on purpose/);
-  assert.throws(() => assertNoProblems(page, [/on purpose/]), /\[rejection\] Error: native rejection on purpose/);
+  assert.throws(() => assertNoProblems(page, [/on purpose/]), /\[rejection\] Error: async rejection on purpose/);
   clearProblems(page);
   assert.doesNotThrow(() => assertNoProblems(page));
 });

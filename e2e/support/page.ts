@@ -25,7 +25,6 @@ export interface ContextSettings {
 }
 
 // Plain text, not a function: the TypeScript loader adds helpers to functions that the page lacks.
-// This sees native promises; zone.js reports its own promises' rejections with console.error.
 const REJECTION_WATCH = `window.addEventListener('unhandledrejection', (event) => {
   const reason = event.reason;
   const text = reason instanceof Error ? reason.name + ': ' + reason.message : String(reason);

@@ -1,4 +1,4 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { provideHttpClient } from '@angular/common/http';
@@ -18,7 +18,7 @@ import { HotStorageService } from './services/hot-storage.service';
 @NgModule({
   imports: [BrowserModule, RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstScreenPreloading }), AppComponent],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

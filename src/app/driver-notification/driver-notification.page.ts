@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -29,7 +29,8 @@ export class DriverNotificationPage {
 
   carid: string | number | null = null;
   driver_details: string | number | null = null;
-  fullof: DriverNotification[] | null = null;
+  /** The list as last loaded; nothing is shown before the first answer. */
+  readonly fullof = signal<DriverNotification[] | null>(null);
   /** Notices whose deletion is under way. */
   private readonly deleting = new Set<unknown>();
 
@@ -53,7 +54,7 @@ export class DriverNotificationPage {
     if (this.carid === null || this.driver_details === null) return;
     try {
       const list = readNotifications(await this.authService.notification_Drive({ car_id: this.carid, driver_id: this.driver_details }));
-      if (list) this.fullof = list;
+      if (list) this.fullof.set(list);
     } catch (e) {
       console.warn('notifications not loaded', e);
     }

@@ -63,8 +63,8 @@ describe('DrivernumberPage', () => {
     return el().querySelector('ion-button.continue') as HTMLIonButtonElement;
   }
   async function toDigitsStep(): Promise<void> {
-    page.driver_number = '9876543210';
-    await page.refresh(page.driver_number);
+    page.driver_number.set('9876543210');
+    await page.refresh(page.driver_number());
   }
 
   it('keeps the car id of the stored login record', async () => {
@@ -88,7 +88,7 @@ describe('DrivernumberPage', () => {
       ['987654321', true, true],
       ['9876543210', false, false],
     ])('with %j the red hint shows: %s, " Continue " disabled: %s', (typed, hint, disabled) => {
-      page.driver_number = typed;
+      page.driver_number.set(typed);
       expect(el().querySelector('.hint')?.textContent ?? null).toBe(hint ? ' Enter Your 10 digit number ' : null);
       expect(continueButton().disabled).toBe(disabled);
       expect(continueButton().textContent).toBe(' Continue ');
@@ -103,7 +103,7 @@ describe('DrivernumberPage', () => {
 
     it('moves to the licence digits step on status true, without a toast', async () => {
       await toDigitsStep();
-      expect(page.se_otp).toBe(true);
+      expect(page.se_otp()).toBe(true);
       expect(toasts.created).toEqual([]);
     });
 
@@ -115,8 +115,8 @@ describe('DrivernumberPage', () => {
     ])('treats %j as a refusal and shows its message for 4000 ms in the middle', async (reply) => {
       auth.sendDriverNumber.mockResolvedValueOnce(reply);
       await toDigitsStep();
-      expect(page.se_otp).toBe(false);
-      expect(page.disableSendOTP).toBe(false);
+      expect(page.se_otp()).toBe(false);
+      expect(page.disableSendOTP()).toBe(false);
       expect(toasts.last!.options).toEqual({ message: reply.message, duration: 4000, position: 'middle' });
       expect(toasts.last!.presented).toBe(true);
     });
@@ -124,8 +124,8 @@ describe('DrivernumberPage', () => {
     it.each([[null], [{ status: true }], ['text'], [undefined]])('a reply without a message (%j) changes nothing', async (reply) => {
       auth.sendDriverNumber.mockResolvedValueOnce(reply);
       await toDigitsStep();
-      expect(page.se_otp).toBe(false);
-      expect(page.disableSendOTP).toBe(true);
+      expect(page.se_otp()).toBe(false);
+      expect(page.disableSendOTP()).toBe(true);
       expect(continueButton().disabled).toBe(true);
       expect(toasts.created).toEqual([]);
     });
@@ -133,13 +133,13 @@ describe('DrivernumberPage', () => {
     it('sends one number check for a double tap', async () => {
       let answer!: (r: unknown) => void;
       auth.sendDriverNumber.mockImplementationOnce(() => new Promise((r) => (answer = r)));
-      page.driver_number = '9876543210';
+      page.driver_number.set('9876543210');
       continueButton().click();
       continueButton().click();
       expect(auth.sendDriverNumber).toHaveBeenCalledTimes(1);
       answer({ status: true, message: 'ok' });
       await vi.advanceTimersByTimeAsync(0);
-      expect(page.se_otp).toBe(true);
+      expect(page.se_otp()).toBe(true);
     });
 
     it('the back arrow goes back in the history', () => {
@@ -158,18 +158,18 @@ describe('DrivernumberPage', () => {
       ['432', true],
       ['4321', false],
     ])('with digits %j " Continue" disabled is %s', (digits, disabled) => {
-      page.driver_otp = digits;
+      page.driver_otp.set(digits);
       expect(continueButton().disabled).toBe(disabled);
       expect(continueButton().textContent).toBe(' Continue');
     });
 
     it('the back arrow returns to the number step with the typed values kept', () => {
-      page.driver_otp = '43';
+      page.driver_otp.set('43');
       (el().querySelector('ion-button.back') as HTMLElement).click();
-      expect(page.se_otp).toBe(false);
+      expect(page.se_otp()).toBe(false);
       expect(back).not.toHaveBeenCalled();
-      expect(page.driver_number).toBe('9876543210');
-      expect(page.driver_otp).toBe('43');
+      expect(page.driver_number()).toBe('9876543210');
+      expect(page.driver_otp()).toBe('43');
     });
 
     it('shows the resend link 30 seconds after the step opened; it repeats the number check', async () => {
@@ -186,7 +186,7 @@ describe('DrivernumberPage', () => {
     });
 
     it('sends the typed values, the car and "no-mobile" from a platform without a device id', async () => {
-      page.driver_otp = '4321';
+      page.driver_otp.set('4321');
       await page.CONFIRM_DRIVER();
       expect(auth.verifyDriverNumber).toHaveBeenCalledWith({
         mobile: '9876543210',
@@ -204,13 +204,13 @@ describe('DrivernumberPage', () => {
         platform: 'android',
         osVersion: '13',
       };
-      page.driver_otp = '4321';
+      page.driver_otp.set('4321');
       await page.CONFIRM_DRIVER();
       expect(auth.verifyDriverNumber.mock.calls[0][0].device_name).toBe('Samsung SM-A515F android 13');
     });
 
     it('on acceptance stores the driver, the device id and on_off "1", opens "/" in its place and asks for the profile', async () => {
-      page.driver_otp = '4321';
+      page.driver_otp.set('4321');
       await page.CONFIRM_DRIVER();
       expect(auth.hotStorage.setItem.mock.calls).toEqual([
         ['driverData', JSON.stringify(DRIVER)],
@@ -223,7 +223,7 @@ describe('DrivernumberPage', () => {
 
     it('does not mind a failed profile fetch', async () => {
       auth.Driver_profile.mockRejectedValueOnce({ status: 0 });
-      page.driver_otp = '4321';
+      page.driver_otp.set('4321');
       await page.CONFIRM_DRIVER();
       await vi.advanceTimersByTimeAsync(0);
       expect(navigate).toHaveBeenCalledWith('/', { replaceUrl: true });
@@ -236,20 +236,20 @@ describe('DrivernumberPage', () => {
       ['an empty response', { status: true, message: 'Empty', response: [] }, 'Empty'],
     ])('a refusal (%s) shows its message, stores nothing and keeps the typed values', async (_case, reply, message) => {
       auth.verifyDriverNumber.mockResolvedValueOnce(reply);
-      page.driver_otp = '4321';
+      page.driver_otp.set('4321');
       await page.CONFIRM_DRIVER();
       expect(toasts.last!.options).toEqual({ message, duration: 4000, position: 'middle' });
       expect(auth.hotStorage.setItem).not.toHaveBeenCalled();
       expect(navigate).not.toHaveBeenCalled();
-      expect(page.onprocess).toBe(false);
-      expect(page.se_otp).toBe(true);
-      expect(page).toMatchObject({ driver_number: '9876543210', driver_otp: '4321' });
+      expect(page.onprocess()).toBe(false);
+      expect(page.se_otp()).toBe(true);
+      expect([page.driver_number(), page.driver_otp()]).toEqual(['9876543210', '4321']);
     });
 
     it('shows only a spinner while the verification runs', async () => {
       let answer!: (r: unknown) => void;
       auth.verifyDriverNumber.mockImplementationOnce(() => new Promise((r) => (answer = r)));
-      page.driver_otp = '4321';
+      page.driver_otp.set('4321');
       void page.CONFIRM_DRIVER();
       await vi.advanceTimersByTimeAsync(0);
       expect(el().querySelector('ion-spinner')?.getAttribute('name')).toBe('dots');

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -38,13 +38,21 @@ export class DrivernumberPage implements OnDestroy {
   private readonly toastCtrl = inject(ToastController);
   private readonly resendCount = new Countdown();
 
-  driver_number = '';
-  driver_otp = '';
-  se_otp = false;
-  onprocess = false;
-  disableSendOTP = false;
+  readonly driver_number = signal('');
+  readonly driver_otp = signal('');
+  readonly se_otp = signal(false);
+  readonly onprocess = signal(false);
+  readonly disableSendOTP = signal(false);
   carid: string | number | undefined;
-  trem: number | undefined;
+  /** Seconds until the number check may be sent again. */
+  readonly trem = signal<number | undefined>(undefined);
+
+  /** The red hint under the number: between 1 and 9 characters typed. */
+  readonly numberHint = computed(() => this.driver_number().length > 0 && this.driver_number().length < 10);
+  readonly canConfirm = computed(() => this.driver_number().length === 10 && this.driver_otp().length === 4);
+  readonly showResend = computed(
+    () => this.driver_number().length === 10 && (this.trem() ?? 1) <= 0 && !this.disableSendOTP(),
+  );
 
   constructor() {
     addIcons({ 'md-arrow-back': arrowBack });
@@ -59,22 +67,9 @@ export class DrivernumberPage implements OnDestroy {
     this.resendCount.stop();
   }
 
-  /** The red hint under the number: between 1 and 9 characters typed. */
-  get numberHint(): boolean {
-    return this.driver_number.length > 0 && this.driver_number.length < 10;
-  }
-
-  get canConfirm(): boolean {
-    return this.driver_number.length === 10 && this.driver_otp.length === 4;
-  }
-
-  get showResend(): boolean {
-    return this.driver_number.length === 10 && (this.trem ?? 1) <= 0 && !this.disableSendOTP;
-  }
-
   async refresh(number: string): Promise<void> {
-    if (this.disableSendOTP) return;
-    this.disableSendOTP = true;
+    if (this.disableSendOTP()) return;
+    this.disableSendOTP.set(true);
     let reply: unknown;
     try {
       reply = await this.auth.sendDriverNumber(Number(number));
@@ -83,9 +78,9 @@ export class DrivernumberPage implements OnDestroy {
     }
     // Only a reply that carries a message is acted on; anything else leaves the page as it is.
     if (reply === null || typeof reply !== 'object' || !('message' in reply)) return;
-    this.disableSendOTP = false;
+    this.disableSendOTP.set(false);
     if ((reply as { status?: unknown }).status === true) {
-      this.se_otp = true;
+      this.se_otp.set(true);
       this.startResendCount();
     } else {
       const message = replyMessage(reply);
@@ -94,14 +89,14 @@ export class DrivernumberPage implements OnDestroy {
   }
 
   async CONFIRM_DRIVER(): Promise<void> {
-    if (this.onprocess) return;
-    this.onprocess = true;
+    if (this.onprocess()) return;
+    this.onprocess.set(true);
     const device_name = await this.deviceName();
     let reply: unknown;
     try {
       reply = await this.auth.verifyDriverNumber({
-        mobile: this.driver_number,
-        digit: this.driver_otp,
+        mobile: this.driver_number(),
+        digit: this.driver_otp(),
         id_car: this.carid,
         device_name,
       });
@@ -112,7 +107,7 @@ export class DrivernumberPage implements OnDestroy {
     if (isRefused(reply) || driver === null) {
       const message = replyMessage(reply);
       if (message !== null) void this.RESpresentToast(message);
-      this.onprocess = false;
+      this.onprocess.set(false);
       return;
     }
     const store = this.auth.hotStorage;
@@ -140,16 +135,16 @@ export class DrivernumberPage implements OnDestroy {
 
   /** The toolbar arrow: from the licence digits back to the number, else back in the history. */
   back(): void {
-    if (this.se_otp) this.se_otp = false;
+    if (this.se_otp()) this.se_otp.set(false);
     else this.goBack();
   }
 
   resend(): void {
-    void this.refresh(this.driver_number);
+    void this.refresh(this.driver_number());
   }
 
   private startResendCount(): void {
-    this.resendCount.start(30, (left) => (this.trem = left));
+    this.resendCount.start(30, (left) => this.trem.set(left));
   }
 
   private async readLoginRecord(): Promise<void> {

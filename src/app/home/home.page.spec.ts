@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -62,11 +63,18 @@ function makeAuth() {
 }
 
 function makeGeneral() {
+  // The block is held in signals, as the service holds it, so the tab redraws when a check changes it.
+  const blocked = signal(false);
+  const blockStatus = signal(0);
+  const blockDetails = signal<unknown>(null);
   return {
     trip_check_timer: null as ReturnType<typeof setInterval> | null,
-    blocked: false,
-    block_status: 0,
-    block_details: null as unknown,
+    get blocked() { return blocked(); },
+    set blocked(v: boolean) { blocked.set(v); },
+    get block_status() { return blockStatus(); },
+    set block_status(v: number) { blockStatus.set(v); },
+    get block_details() { return blockDetails(); },
+    set block_details(v: unknown) { blockDetails.set(v); },
     version: null as string | null,
     vers: vi.fn(),
     payment: vi.fn(async () => null),
@@ -337,7 +345,7 @@ describe('HomePage duty', () => {
     expect(maps.createCalls).toBe(2);
     await flush(500);
     expect(maps.createCalls).toBe(3);
-    expect(page.isMapLoad).toBe(true);
+    expect(page.isMapLoad()).toBe(true);
     await flush(1500);
     await flush(10000);
     expect(statuses()).toEqual(['online']);
@@ -405,7 +413,7 @@ describe('HomePage duty', () => {
     setup(signedIn(2));
     const page = await createPage();
     expect(auth.notification_Drive).toHaveBeenCalledWith({ car_id: 42, driver_id: 17 });
-    expect(page.notinumber).toBe(2);
+    expect(page.notinumber()).toBe(2);
     expect(general.payment).toHaveBeenCalledTimes(1);
   });
 

@@ -99,8 +99,8 @@ export class HomePage implements OnInit, OnDestroy {
   readonly togl = signal(false);
   userData: LoginRecord | null = null;
   driver_details: unknown = null;
-  notinumber: number | null = null;
-  isMapLoad = false;
+  readonly notinumber = signal<number | null>(null);
+  readonly isMapLoad = signal(false);
   isAndroid = false;
   map: MapHandle | null = null;
   private mapMaking: Promise<MapHandle> | null = null;
@@ -196,7 +196,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.loadMap().then(
       () => {
         if (run !== this.entryRun || this.destroyed) return;
-        this.isMapLoad = true;
+        this.isMapLoad.set(true);
         this.entryTimer = setTimeout(() => void this.applyStoredDuty(run), DUTY_DECISION_DELAY_MS);
       },
       () => {
@@ -392,7 +392,7 @@ export class HomePage implements OnInit, OnDestroy {
     if (!login || !driver) return;
     try {
       const count = unreadCount(await this.authService.notification_Drive({ car_id: login.car_id, driver_id: driver.driver_id }));
-      if (count !== null) this.notinumber = count;
+      if (count !== null) this.notinumber.set(count);
     } catch {
       // The badge stays hidden.
     }
@@ -400,7 +400,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The bell's name for a screen reader, which cannot see the badge. */
   get bellName(): string {
-    return this.notinumber ? `Notifications, ${this.notinumber} unread` : 'Notifications';
+    const unread = this.notinumber();
+    return unread ? `Notifications, ${unread} unread` : 'Notifications';
   }
 
   notify(): void {

@@ -63,9 +63,9 @@ describe('LoginPage', () => {
   describe('registration step', () => {
     it('upper-cases the registration number and stops at 10 characters', () => {
       page.setRegNo('tn01ab');
-      expect(page.userData.username).toBe('TN01AB');
+      expect(page.userData().username).toBe('TN01AB');
       page.setRegNo('tn01ab1234x');
-      expect(page.userData.username).toBe('TN01AB1234');
+      expect(page.userData().username).toBe('TN01AB1234');
       expect((el().querySelector('ion-input') as HTMLIonInputElement).maxlength).toBe(10);
     });
 
@@ -96,7 +96,7 @@ describe('LoginPage', () => {
       expect(auth.sendOTP_carOTP).toHaveBeenCalledWith({ car_regNo: 'TN01AB1234' });
       answer({ status: true, message: 'OTP sent' });
       await vi.advanceTimersByTimeAsync(0);
-      expect(page.car_otp).toBe(true);
+      expect(page.car_otp()).toBe(true);
     });
 
     it.each([
@@ -108,22 +108,22 @@ describe('LoginPage', () => {
     ])('a code reply %j moves to the code step: %s, and shows its message', async (reply, moves) => {
       auth.sendOTP_carOTP.mockResolvedValueOnce(reply);
       await toCodeStep();
-      expect(page.car_otp).toBe(moves);
+      expect(page.car_otp()).toBe(moves);
       expect(toasts).toEqual([reply.message]);
-      expect(page.disableNextButton).toBe(false);
+      expect(page.disableNextButton()).toBe(false);
     });
 
     it('tells a failed code request as a connection error', async () => {
       auth.sendOTP_carOTP.mockRejectedValueOnce({ status: 0 });
       await toCodeStep();
-      expect(page.car_otp).toBe(false);
+      expect(page.car_otp()).toBe(false);
       expect(toasts).toEqual(['Connection Error.. Retry Again..']);
     });
 
     it('shows nothing for a reply without a message', async () => {
       auth.sendOTP_carOTP.mockResolvedValueOnce(null);
       await toCodeStep();
-      expect(page.car_otp).toBe(false);
+      expect(page.car_otp()).toBe(false);
       expect(toasts).toEqual([]);
     });
   });
@@ -156,21 +156,21 @@ describe('LoginPage', () => {
       await vi.advanceTimersByTimeAsync(5500);
       page.backToRegistration();
       await page.car_reg();
-      expect(page.tre).toBe(30);
+      expect(page.tre()).toBe(30);
       await vi.advanceTimersByTimeAsync(1000);
-      expect(page.tre).toBe(29);
+      expect(page.tre()).toBe(29);
       await vi.advanceTimersByTimeAsync(10000);
-      expect(page.tre).toBe(19);
+      expect(page.tre()).toBe(19);
     });
 
     it('the back arrow keeps the code and the running count', async () => {
       await toCodeStep();
-      page.userData.password = '12';
+      page.setCode('12');
       (el().querySelector('ion-button.back') as HTMLElement).click();
-      expect(page.car_otp).toBe(false);
+      expect(page.car_otp()).toBe(false);
       await vi.advanceTimersByTimeAsync(3000);
-      expect(page.tre).toBe(27);
-      expect(page.userData.password).toBe('12');
+      expect(page.tre()).toBe(27);
+      expect(page.userData().password).toBe('12');
     });
 
     it.each([
@@ -178,7 +178,7 @@ describe('LoginPage', () => {
       ['1234', false],
     ])('with code %j " Continue " disabled is %s', async (code, disabled) => {
       await toCodeStep();
-      page.userData.password = code;
+      page.setCode(code);
       expect(continueButton().disabled).toBe(disabled);
       expect(continueButton().textContent).toBe(' Continue ');
     });
@@ -186,6 +186,8 @@ describe('LoginPage', () => {
     it('stops the count when the page is destroyed', async () => {
       await toCodeStep();
       fixture.destroy();
+      // The framework's own redraw scheduling runs out; a count left running would not.
+      await vi.advanceTimersByTimeAsync(100);
       expect(vi.getTimerCount()).toBe(0);
     });
   });
@@ -196,19 +198,19 @@ describe('LoginPage', () => {
       ['', '1234', 'Enter Valid Username'],
       ['TN01AB1234', '', 'Enter Valid Password'],
     ])('with %j and %j says %s and sends nothing', async (username, password, message) => {
-      page.userData.username = username;
-      page.userData.password = password;
+      page.setRegNo(username);
+      page.setCode(password);
       await page.login();
       expect(toasts).toEqual([message]);
       expect(auth.login).not.toHaveBeenCalled();
-      expect(page.onprocess).toBe(false);
+      expect(page.onprocess()).toBe(false);
     });
 
     it('shows only the spinner while the login runs', async () => {
       let answer!: (r: unknown) => void;
       auth.login.mockImplementationOnce(() => new Promise((r) => (answer = r)));
       await toCodeStep();
-      page.userData.password = '1234';
+      page.setCode('1234');
       void page.login();
       expect(el().querySelector('ion-spinner')?.getAttribute('name')).toBe('dots');
       expect(el().querySelector('ion-input')).toBeNull();
@@ -221,7 +223,7 @@ describe('LoginPage', () => {
       let answer!: (r: unknown) => void;
       auth.login.mockImplementationOnce(() => new Promise((r) => (answer = r)));
       await toCodeStep();
-      page.userData.password = '1234';
+      page.setCode('1234');
       const button = continueButton();
       // The second tap lands before the screen has swapped the form for the spinner.
       button.click();
@@ -234,7 +236,7 @@ describe('LoginPage', () => {
 
     it('sends the seven fields and, when accepted, stores the records and opens the driver page', async () => {
       await toCodeStep('tn01ab1234');
-      page.userData.password = '1234';
+      page.setCode('1234');
       await page.login();
       expect(auth.login).toHaveBeenCalledWith({
         username: 'TN01AB1234',
@@ -263,36 +265,36 @@ describe('LoginPage', () => {
       auth.login.mockResolvedValueOnce(reply);
       await toCodeStep();
       toasts.length = 0;
-      page.userData.password = '9999';
+      page.setCode('9999');
       await page.login();
       expect(auth.hotStorage.setItem).not.toHaveBeenCalled();
       expect(setCredentials).not.toHaveBeenCalled();
       expect(navigate).not.toHaveBeenCalled();
       expect(toasts).toEqual(shown);
-      expect(page.onprocess).toBe(false);
-      expect(page.car_otp).toBe(true);
-      expect(page.userData).toMatchObject({ username: 'TN01AB1234', password: '9999' });
+      expect(page.onprocess()).toBe(false);
+      expect(page.car_otp()).toBe(true);
+      expect(page.userData()).toMatchObject({ username: 'TN01AB1234', password: '9999' });
     });
 
     it('a failed login request shows nothing and returns to the form', async () => {
       auth.login.mockRejectedValueOnce({ status: 0 });
       await toCodeStep();
       toasts.length = 0;
-      page.userData.password = '1234';
+      page.setCode('1234');
       await page.login();
       expect(toasts).toEqual([]);
-      expect(page.onprocess).toBe(false);
+      expect(page.onprocess()).toBe(false);
       expect(auth.hotStorage.setItem).not.toHaveBeenCalled();
     });
 
     it('coming back after an accepted login shows the registration step with the number kept', async () => {
       await toCodeStep('tn01ab1234');
-      page.userData.password = '1234';
+      page.setCode('1234');
       await page.login();
       page.ionViewWillEnter();
-      expect(page.car_otp).toBe(false);
-      expect(page.onprocess).toBe(false);
-      expect(page.userData.username).toBe('TN01AB1234');
+      expect(page.car_otp()).toBe(false);
+      expect(page.onprocess()).toBe(false);
+      expect(page.userData().username).toBe('TN01AB1234');
       expect(continueButton().disabled).toBe(false);
     });
   });

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,7 +42,7 @@ export class LoginPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly countdown = new Countdown();
 
-  userData: LoginForm = {
+  readonly userData = signal<LoginForm>({
     username: '',
     password: '',
     active: '',
@@ -50,12 +50,12 @@ export class LoginPage implements OnDestroy {
     type: '',
     id_partner: '',
     trip_status: '',
-  };
-  car_otp = false;
-  onprocess = false;
-  disableNextButton = false;
-  timeLeft = 0;
-  tre: number | undefined;
+  });
+  readonly car_otp = signal(false);
+  readonly onprocess = signal(false);
+  readonly disableNextButton = signal(false);
+  /** Seconds until the code may be asked for again. */
+  readonly tre = signal<number | undefined>(undefined);
   responseData: Record<string, unknown> | undefined;
 
   constructor() {
@@ -66,9 +66,9 @@ export class LoginPage implements OnDestroy {
   ionViewWillEnter(): void {
     if (this.responseData === undefined) return;
     this.countdown.stop();
-    this.car_otp = false;
-    this.onprocess = false;
-    this.userData.password = '';
+    this.car_otp.set(false);
+    this.onprocess.set(false);
+    this.setCode('');
   }
 
   ionViewWillLeave(): void {
@@ -80,60 +80,63 @@ export class LoginPage implements OnDestroy {
   }
 
   setRegNo(value: string | null | undefined): void {
-    this.userData.username = (value ?? '').toUpperCase().slice(0, 10);
+    const username = (value ?? '').toUpperCase().slice(0, 10);
+    this.userData.update((form) => ({ ...form, username }));
+  }
+
+  setCode(value: string | null | undefined): void {
+    const password = value ?? '';
+    this.userData.update((form) => ({ ...form, password }));
   }
 
   async car_reg(): Promise<void> {
     // A second tap that arrives before the button shows as disabled sends nothing.
-    if (this.disableNextButton) return;
+    if (this.disableNextButton()) return;
     this.countdown.stop();
-    this.disableNextButton = true;
+    this.disableNextButton.set(true);
     let reply: unknown;
     try {
-      reply = await this.auth.sendOTP_carOTP({ car_regNo: this.userData.username.toUpperCase() });
+      reply = await this.auth.sendOTP_carOTP({ car_regNo: this.userData().username.toUpperCase() });
     } catch {
       reply = { status: false, message: CONNECTION_ERROR };
     }
-    this.disableNextButton = false;
+    this.disableNextButton.set(false);
     if (isAccepted(reply)) {
-      this.car_otp = true;
+      this.car_otp.set(true);
       this.tim();
     }
     this.toast(replyMessage(reply));
   }
 
   tim(): void {
-    this.countdown.start(30, (left) => {
-      this.timeLeft = left;
-      this.tre = left;
-    });
+    this.countdown.start(30, (left) => this.tre.set(left));
   }
 
   backToRegistration(): void {
-    this.car_otp = false;
+    this.car_otp.set(false);
   }
 
   async login(): Promise<void> {
     // A second tap that lands before the spinner shows sends nothing.
-    if (this.onprocess) return;
-    this.onprocess = true;
+    if (this.onprocess()) return;
+    this.onprocess.set(true);
     const problem = this.formProblem();
     if (problem) {
       this.toast(problem);
-      this.onprocess = false;
+      this.onprocess.set(false);
       return;
     }
     let reply: unknown;
     try {
-      reply = await this.auth.login({ ...this.userData });
+      reply = await this.auth.login({ ...this.userData() });
     } catch {
-      this.onprocess = false;
+      this.onprocess.set(false);
       return;
     }
     const record = reply as Record<string, unknown> | null;
     // A login record without a car would leave every later screen without its car.
     if (isRefused(reply) || record === null || typeof record !== 'object' || record['car_id'] == null) {
-      this.onprocess = false;
+      this.onprocess.set(false);
       this.toast(replyMessage(reply));
       return;
     }
@@ -147,7 +150,7 @@ export class LoginPage implements OnDestroy {
   }
 
   private formProblem(): string | null {
-    const { username, password } = this.userData;
+    const { username, password } = this.userData();
     if (!username && !password) return 'Enter Valid Username and Password';
     if (!username) return 'Enter Valid Username';
     if (!password) return 'Enter Valid Password';

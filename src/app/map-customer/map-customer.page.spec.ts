@@ -185,7 +185,7 @@ describe('MapCustomerPage', () => {
       await vi.advanceTimersByTimeAsync(1500);
       expect(car.getPosition()).toEqual({ lat: 1, lng: 2 });
       await page.route();
-      expect(page.onRoute).toBe(true);
+      expect(page.onRoute()).toBe(true);
       map.position = { latLng: { lat: 3, lng: 4 } };
       await vi.advanceTimersByTimeAsync(3000);
       expect(car.getPosition()).toEqual({ lat: 1, lng: 2 });
@@ -205,8 +205,8 @@ describe('MapCustomerPage', () => {
       // The first line drawn is the stored one, decoded; any drawing after it asked the server.
       expect(line.pointSets[0]).toEqual([{ lat: 12.9, lng: 77.5 }, { lat: 13.7, lng: 78.3 }]);
       expect(line.pointSets.length).toBe(1 + auth.count('getdirection'));
-      expect(page._km).toBe('2.1 km');
-      expect(page._timz).toBe('7 mins');
+      expect(page._km()).toBe('2.1 km');
+      expect(page._timz()).toBe('7 mins');
       expect(map.markers[1].options).toEqual({ position: { lat: 12.97, lng: 77.59 }, icon: 'assets/img/map_icon_new.png' });
       map.position = { latLng: { lat: 12.8, lng: 77.4 } };
       const asked = auth.count('getdirection');
@@ -228,12 +228,12 @@ describe('MapCustomerPage', () => {
     ])('a route answer with %s leaves the drawn route as it was', async (_what, reply) => {
       const { page, map } = await enter();
       const line = map.polylines[0];
-      const drawn = { points: line.getPoints(), km: page._km, timz: page._timz, end: page.eend_latlng, view: page.centerrr };
+      const drawn = { points: line.getPoints(), km: page._km(), timz: page._timz(), end: page.eend_latlng, view: page.centerrr };
       expect(drawn.end).toBe('12.97,77.59');
       auth.replies['getdirection'] = reply;
       await vi.advanceTimersByTimeAsync(7000);
       expect(auth.count('getdirection')).toBeGreaterThanOrEqual(2);
-      expect({ points: line.getPoints(), km: page._km, timz: page._timz, end: page.eend_latlng, view: page.centerrr }).toEqual(drawn);
+      expect({ points: line.getPoints(), km: page._km(), timz: page._timz(), end: page.eend_latlng, view: page.centerrr }).toEqual(drawn);
       expect(map.markers[1].getPosition()).toEqual({ lat: 12.97, lng: 77.59 });
       page.google_map();
       expect(links.opened.at(-1)).toContain('destination=12.97,77.59&');
@@ -312,7 +312,7 @@ describe('MapCustomerPage', () => {
       expect(auth.count('UpComming')).toBe(1);
       answer(upcoming(trip()));
       await flush();
-      expect(page.end).toBe('MG Road');
+      expect(page.end()).toBe('MG Road');
       expect(map.polylines).toHaveLength(1);
       leave(page);
     });
@@ -322,7 +322,7 @@ describe('MapCustomerPage', () => {
       const { page, map } = await enter();
       const loader = loaders.created[0];
       expect(loader.isOpen).toBe(true);
-      expect(page.end).toBe('');
+      expect(page.end()).toBe('');
       await vi.advanceTimersByTimeAsync(TRIP_FETCH_RETRY_MS);
       expect(auth.count('UpComming')).toBe(2);
       expect(loader.isOpen).toBe(true);
@@ -330,7 +330,7 @@ describe('MapCustomerPage', () => {
       await vi.advanceTimersByTimeAsync(TRIP_FETCH_RETRY_MS);
       expect(auth.count('UpComming')).toBe(3);
       expect(loader.dismissed).toBe(true);
-      expect(page.end).toBe('MG Road');
+      expect(page.end()).toBe('MG Road');
       expect(map.polylines).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(3 * TRIP_FETCH_RETRY_MS);
       expect(auth.count('UpComming')).toBe(3);
@@ -346,7 +346,7 @@ describe('MapCustomerPage', () => {
       auth.replies['UpComming'] = upcoming(trip());
       await vi.advanceTimersByTimeAsync(TRIP_FETCH_RETRY_MS);
       expect(auth.count('UpComming')).toBe(n + 1);
-      expect(page.end).toBe('MG Road');
+      expect(page.end()).toBe('MG Road');
       leave(page);
     });
 
@@ -371,7 +371,7 @@ describe('MapCustomerPage', () => {
       await vi.advanceTimersByTimeAsync(2500);
       await vi.advanceTimersByTimeAsync(10000);
       expect(auth.count('UpComming')).toBe(n + 3);
-      expect(page.end).toBe('MG Road');
+      expect(page.end()).toBe('MG Road');
       leave(page);
     });
 
@@ -396,9 +396,9 @@ describe('MapCustomerPage', () => {
     it('a running trip heads for the drop and offers " End Trip "', async () => {
       auth.replies['UpComming'] = upcoming(trip({ start_status: 1 }));
       const { page } = await enter();
-      expect(page.end).toBe('Airport');
+      expect(page.end()).toBe('Airport');
       expect(page.currentDestination).toEqual({ lat: 13.19, lng: 77.7 });
-      expect(page.trip_to_end).toBe(true);
+      expect(page.trip_to_end()).toBe(true);
       expect(page.checkcustomercancel).toBeNull();
       leave(page);
     });
@@ -416,8 +416,8 @@ describe('MapCustomerPage', () => {
     it('a settled trip shows the pickup and the start and cancel buttons', async () => {
       auth.replies['UpComming'] = upcoming(trip({ start_status: 1, drop_status: 1, status: 1 }));
       const { page } = await enter();
-      expect(page.end).toBe('MG Road');
-      expect(page.trip_to_end).toBe(false);
+      expect(page.end()).toBe('MG Road');
+      expect(page.trip_to_end()).toBe(false);
       leave(page);
     });
 
@@ -513,9 +513,9 @@ describe('MapCustomerPage', () => {
       expect(prompt.options['header']).toBe('Enter OTP');
       expect(prompt.options['inputs']).toEqual([{ name: 'otp', type: 'number', placeholder: 'Enter OTP' }]);
       expect(prompt.buttonTexts).toEqual(['Cancel', 'START TRIP']);
-      expect(page.startProgress).toBe(true);
+      expect(page.startProgress()).toBe(true);
       await prompt.tap('Cancel');
-      expect(page.startProgress).toBe(false);
+      expect(page.startProgress()).toBe(false);
       leave(page);
     });
 
@@ -524,7 +524,7 @@ describe('MapCustomerPage', () => {
       const prompt = await codePrompt(page);
       await prompt.dismiss(undefined, 'backdrop');
       await flush();
-      expect(page.startProgress).toBe(false);
+      expect(page.startProgress()).toBe(false);
       leave(page);
     });
 
@@ -535,9 +535,9 @@ describe('MapCustomerPage', () => {
       await prompt.tap('START TRIP', { otp: '1111' });
       await vi.advanceTimersByTimeAsync(500);
       expect(toastTexts()).toContain('Invalid OTP');
-      expect(page.trip_to_end).toBe(false);
-      expect(page.end).toBe('MG Road');
-      expect(page.startProgress).toBe(false);
+      expect(page.trip_to_end()).toBe(false);
+      expect(page.end()).toBe('MG Road');
+      expect(page.startProgress()).toBe(false);
       expect(fakes.general.loaders[0]).toMatchObject({ spinner: 'lines', presented: true, dismissed: true });
       expect(fakes.geo.removed).toBe(0);
       leave(page);
@@ -558,12 +558,12 @@ describe('MapCustomerPage', () => {
       });
       expect(body['start_date_time']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       expect(toastTexts()).toContain('Trip Started');
-      expect(page.trip_to_end).toBe(true);
-      expect(page.end).toBe('Airport');
+      expect(page.trip_to_end()).toBe(true);
+      expect(page.end()).toBe('Airport');
       expect(page.currentDestination).toEqual({ lat: 13.19, lng: 77.7 });
       expect(page.checkcustomercancel).toBeNull();
       expect(fakes.geo.removed).toBe(1);
-      expect(page.startProgress).toBe(false);
+      expect(page.startProgress()).toBe(false);
       const n = auth.count('UpComming');
       await vi.advanceTimersByTimeAsync(30000);
       expect(auth.count('UpComming')).toBe(n);
@@ -582,7 +582,7 @@ describe('MapCustomerPage', () => {
       await vi.advanceTimersByTimeAsync(500);
       answerPoll(upcoming(trip()));
       await flush();
-      expect(page.end).toBe('Airport');
+      expect(page.end()).toBe('Airport');
       leave(page);
     });
 
@@ -594,7 +594,7 @@ describe('MapCustomerPage', () => {
       await vi.advanceTimersByTimeAsync(500);
       expect(toastTexts()).toContain('Check Your Internet Connection.');
       expect(fakes.general.loaders[0].dismissed).toBe(true);
-      expect(page.startProgress).toBe(false);
+      expect(page.startProgress()).toBe(false);
       leave(page);
     });
 
@@ -625,7 +625,7 @@ describe('MapCustomerPage', () => {
       auth.replies['trip_end_request'] = { status: true, message: 'ok' };
       auth.replies['close_trip'] = completed;
       void page.updateEnd();
-      expect(page.endProgress).toBe(true);
+      expect(page.endProgress()).toBe(true);
       await vi.advanceTimersByTimeAsync(200);
       const confirm = alerts.last!;
       expect(confirm.options).toMatchObject({ header: 'Are You Sure to End Trip?', backdropDismiss: false });
@@ -636,12 +636,12 @@ describe('MapCustomerPage', () => {
       await confirm.tap('Yes');
       await flush();
       expect(auth.progress).toEqual(['show', 'unset']);
-      expect(auth.endTrip.loading).toBe(true);
+      expect(auth.endTrip().loading).toBe(true);
       expect(auth.bodies('close_trip')).toEqual([{ id_trip: '900', id_partner: '3', id_car: '42', allot: '55' }]);
       expect(sync.getItem('billing')).toBe(JSON.stringify(bill));
       expect(fakes.nav.roots).toEqual(['/billingpage']);
       expect(toastTexts()).toContain('TRIP COMPLETED');
-      expect(page.endProgress).toBe(false);
+      expect(page.endProgress()).toBe(false);
       expect(page.intervsl).toBeNull();
       await vi.advanceTimersByTimeAsync(2000);
       expect(auth.store.get('on_off')).toBe('1');
@@ -661,7 +661,7 @@ describe('MapCustomerPage', () => {
       await alerts.last!.tap('Yes');
       await flush();
       expect(auth.count('close_trip')).toBe(0);
-      expect(page.endProgress).toBe(true);
+      expect(page.endProgress()).toBe(true);
       answerEnd({ status: true });
       await flush();
       expect(auth.count('close_trip')).toBe(1);
@@ -684,7 +684,7 @@ describe('MapCustomerPage', () => {
       expect(confirm.dismissed).toBe(true);
       const told = toasts.created.find((t) => t.options['message'] === 'Connection Error. Try Again ..');
       expect(told?.options).toMatchObject({ position: 'middle', duration: 2000 });
-      expect(page.endProgress).toBe(false);
+      expect(page.endProgress()).toBe(false);
       await vi.advanceTimersByTimeAsync(5000);
       expect(auth.count('close_trip')).toBe(0);
       expect(auth.store.has('on_off')).toBe(false);
@@ -700,10 +700,10 @@ describe('MapCustomerPage', () => {
       await alerts.last!.tap('No');
       await flush();
       expect(auth.bodies('resetTripEnd')).toEqual([{ id_trip: 900 }]);
-      expect(page.endProgress).toBe(true);
+      expect(page.endProgress()).toBe(true);
       answerReset(true);
       await flush();
-      expect(page.endProgress).toBe(false);
+      expect(page.endProgress()).toBe(false);
       expect(auth.count('close_trip')).toBe(0);
       leave(page);
     });
@@ -718,7 +718,7 @@ describe('MapCustomerPage', () => {
       await confirm.tap('Yes');
       await flush();
       expect(auth.count('close_trip')).toBe(0);
-      expect(page.endProgress).toBe(false);
+      expect(page.endProgress()).toBe(false);
       leave(page);
     });
 
@@ -738,8 +738,8 @@ describe('MapCustomerPage', () => {
       expect(auth.progress).toEqual(progress);
       expect(sync.getItem('billing')).toBeNull();
       expect(fakes.nav.roots).toEqual([]);
-      expect(page.endProgress).toBe(false);
-      expect(page.trip_to_end).toBe(true);
+      expect(page.endProgress()).toBe(false);
+      expect(page.trip_to_end()).toBe(true);
       leave(page);
     });
   });
@@ -901,7 +901,7 @@ describe('MapCustomerPage', () => {
   it('a reply that never comes leaves the page waiting, not broken', async () => {
     auth.replies['UpComming'] = PENDING;
     const { page } = await enter();
-    expect(page.end).toBe('');
+    expect(page.end()).toBe('');
     leave(page);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, NgZone, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -68,7 +68,6 @@ export class MapCustomerPage implements OnDestroy {
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly zone = inject(NgZone);
 
   // The frame.
   user1: LoginRecord | null = null;
@@ -80,12 +79,12 @@ export class MapCustomerPage implements OnDestroy {
   marker: MapMarker | null = null;
   polyline: MapPolyline | null = null;
   dir_result: LatLng[] = [];
-  _timz = '';
-  _km = '';
+  readonly _timz = signal('');
+  readonly _km = signal('');
   eend_latlng = '';
   centerrr: LatLng[] = [];
   currentDestination: LatLng | null = null;
-  onRoute = false;
+  readonly onRoute = signal(false);
   bearing1: string | null = null;
   directionTimer = 7000;
   intervsl: Timer | null = null;
@@ -101,10 +100,11 @@ export class MapCustomerPage implements OnDestroy {
   id_allot: unknown = null;
   from_adr: unknown = null;
   destin_adr: unknown = null;
-  end = '';
-  trip_to_end = false;
-  startProgress = false;
-  endProgress = false;
+  /** The address the trip heads for now: the pickup, then the drop. */
+  readonly end = signal('');
+  readonly trip_to_end = signal(false);
+  readonly startProgress = signal(false);
+  readonly endProgress = signal(false);
   endKMAlert: HTMLIonAlertElement | null = null;
   checkcustomercancel: Timer | null = null;
   clearUpcoming = false;
@@ -294,7 +294,7 @@ export class MapCustomerPage implements OnDestroy {
     }
     if (this.map !== map) return;
     this.curr_latlng = here.latLng;
-    if (this.onRoute) return;
+    if (this.onRoute()) return;
     this.marker_car?.setPosition(here.latLng);
     void map.moveCamera({ target: here.latLng });
   }
@@ -344,8 +344,8 @@ export class MapCustomerPage implements OnDestroy {
     const route = readRoute(result);
     if (!map || !route || this.destroyed) return;
     this.dir_result = route.points;
-    this._km = route.km;
-    this._timz = route.timz;
+    this._km.set(route.km);
+    this._timz.set(route.timz);
     this.eend_latlng = endLatLngText(route.end);
     this.centerrr = [route.start, route.end].filter((p): p is LatLng => p !== null);
     if (this.marker) this.marker.setPosition(route.end);
@@ -376,9 +376,9 @@ export class MapCustomerPage implements OnDestroy {
 
   async route(): Promise<void> {
     const map = this.map;
-    this.onRoute = !this.onRoute;
+    this.onRoute.update((on) => !on);
     if (!map) return;
-    if (this.onRoute) {
+    if (this.onRoute()) {
       if (this.centerrr.length === 0) return;
       await map.animateCamera({ target: this.centerrr, tilt: 45, padding: ROUTE_VIEW_MARGIN, bearing: this.heldBearing() ?? 0, duration: 400 });
       return;
@@ -448,7 +448,7 @@ export class MapCustomerPage implements OnDestroy {
   // The trip
 
   private setTarget(target: Target): void {
-    this.end = target.end;
+    this.end.set(target.end);
     this.currentDestination = target.currentDestination;
   }
 
@@ -519,7 +519,7 @@ export class MapCustomerPage implements OnDestroy {
       case 'running':
         this.stopPoll();
         this.setTarget(dropTarget(row));
-        this.trip_to_end = true;
+        this.trip_to_end.set(true);
         break;
       case 'collect':
         this.stopRefresh();
@@ -592,22 +592,22 @@ export class MapCustomerPage implements OnDestroy {
   }
 
   async addressAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({ header: 'Location', subHeader: this.end, buttons: ['OK'] });
+    const alert = await this.alertCtrl.create({ header: 'Location', subHeader: this.end(), buttons: ['OK'] });
     await alert.present();
   }
 
   // Start
 
   async starttrip(): Promise<void> {
-    if (this.startProgress) return;
-    this.startProgress = true;
+    if (this.startProgress()) return;
+    this.startProgress.set(true);
     let starting = false;
     try {
       const alert = await this.alertCtrl.create({
         header: 'Enter OTP',
         inputs: [{ name: 'otp', type: 'number', placeholder: 'Enter OTP' }],
         buttons: [
-          { text: 'Cancel', role: 'cancel', handler: () => void (this.startProgress = false) },
+          { text: 'Cancel', role: 'cancel', handler: () => this.startProgress.set(false) },
           {
             text: 'START TRIP',
             handler: (data: { otp?: unknown } | undefined) => {
@@ -619,12 +619,12 @@ export class MapCustomerPage implements OnDestroy {
       });
       // Closed any other way (a tap beside it): the button must not stay disabled.
       void alert.onDidDismiss().then(() => {
-        if (!starting) this.startProgress = false;
+        if (!starting) this.startProgress.set(false);
       });
       await alert.present();
     } catch (e) {
       console.warn('code prompt not shown', e);
-      this.startProgress = false;
+      this.startProgress.set(false);
     }
   }
 
@@ -652,7 +652,7 @@ export class MapCustomerPage implements OnDestroy {
       void loader?.dismiss();
       if (isOffline(e)) void this.toast(NO_CONNECTION);
     }
-    this.startProgress = false;
+    this.startProgress.set(false);
   }
 
   private tripStarted(): void {
@@ -660,7 +660,7 @@ export class MapCustomerPage implements OnDestroy {
     this.stopPoll();
     const row = this.upcomming[0];
     if (row) this.setTarget(dropTarget(row));
-    this.trip_to_end = true;
+    this.trip_to_end.set(true);
     void this.upcommingpage();
     void this.geoService.removeRecords();
   }
@@ -672,8 +672,8 @@ export class MapCustomerPage implements OnDestroy {
    * settled, and "Yes" closes the trip only after the server has taken the end request.
    */
   async updateEnd(): Promise<void> {
-    if (this.endProgress) return;
-    this.endProgress = true;
+    if (this.endProgress()) return;
+    this.endProgress.set(true);
     const here = await this.getGoogleLatLng();
     let choice: 'none' | 'yes' | 'no' = 'none';
     const outcome: Promise<EndOutcome> = this.authService
@@ -686,14 +686,14 @@ export class MapCustomerPage implements OnDestroy {
       if (o !== 'refused') return;
       void this.toast('Connection Error. Try Again ..', 2000, 'middle');
       void this.endKMAlert?.dismiss();
-      if (choice !== 'no') this.endProgress = false;
+      if (choice !== 'no') this.endProgress.set(false);
     });
     await this.endkm_alert({
       yes: async () => {
         choice = 'yes';
         const o = await outcome;
         if (o === 'taken') this.confirmEnd();
-        else if (o === 'failed') this.endProgress = false;
+        else if (o === 'failed') this.endProgress.set(false);
       },
       no: () => {
         choice = 'no';
@@ -719,7 +719,7 @@ export class MapCustomerPage implements OnDestroy {
       await alert.present();
     } catch (e) {
       console.warn('end confirmation not shown', e);
-      this.endProgress = false;
+      this.endProgress.set(false);
     }
   }
 
@@ -729,7 +729,7 @@ export class MapCustomerPage implements OnDestroy {
     } catch (e) {
       console.warn('end not reset', e);
     }
-    this.endProgress = false;
+    this.endProgress.set(false);
   }
 
   private confirmEnd(): void {
@@ -745,7 +745,7 @@ export class MapCustomerPage implements OnDestroy {
   end_route(): void {
     void this.authService.showProgressPopover();
     this.authService.unsetProgress();
-    this.authService.endTrip.loading = true;
+    this.authService.endTrip.update((p) => ({ ...p, loading: true }));
     void this.end_trii();
   }
 
@@ -763,7 +763,7 @@ export class MapCustomerPage implements OnDestroy {
       this.authService.endProgressPopover();
       if (isOffline(e)) void this.toast('Check Your Internet Connection');
     }
-    this.endProgress = false;
+    this.endProgress.set(false);
   }
 
   Modalopen(answer: { response?: unknown }): void {
@@ -867,7 +867,7 @@ export class MapCustomerPage implements OnDestroy {
       a.href = link;
       a.addEventListener('click', (ev) => {
         ev.preventDefault();
-        this.zone.run(() => this.systemLinks.open(link));
+        this.systemLinks.open(link);
       });
       message.append(a);
     }

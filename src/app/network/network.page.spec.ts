@@ -70,7 +70,7 @@ describe('NetworkPage', () => {
     params['data_net'] = 'wifi';
     await vi.advanceTimersByTimeAsync(2000);
     expect(complete).toHaveBeenCalledTimes(1);
-    expect(page.data_net).toBe('wifi');
+    expect(page.data_net()).toBe('wifi');
     await vi.advanceTimersByTimeAsync(1500);
     expect(navigate).toHaveBeenCalledWith('/', { replaceUrl: true });
   });

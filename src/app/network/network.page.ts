@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,7 +28,7 @@ export class NetworkPage implements OnDestroy {
   private readonly links = inject(SYSTEM_LINKS);
   private timers: ReturnType<typeof setTimeout>[] = [];
 
-  data_net: string | null = this.readDataNet();
+  readonly data_net = signal<string | null>(this.readDataNet());
 
   constructor() {
     addIcons({ 'arrow-dropdown': caretDownOutline });
@@ -49,7 +49,7 @@ export class NetworkPage implements OnDestroy {
   doRefresh(event: { target: { complete(): void } }): void {
     this.later(2000, () => {
       event.target.complete();
-      this.data_net = this.readDataNet();
+      this.data_net.set(this.readDataNet());
       this.checkConnection();
     });
   }

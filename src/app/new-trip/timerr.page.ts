@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 
 import { isRideNow, firstRow, isRecord } from '../home/trip-check';
 import { AuthService } from '../services/auth.service';
@@ -28,10 +28,9 @@ export class TimerrPage implements OnInit, OnDestroy {
   id_partner1: unknown = null;
   id_tri_ddd: unknown = '0';
   timer_validate: Date = new Date(0);
-  s_address: unknown = null;
-  d_address: unknown = null;
-  trip_type: unknown = null;
-  rentalpackage: unknown = null;
+  /** The offered trip as the server describes it; its rows show once it has answered. */
+  readonly trip = signal<{ s_address?: unknown; d_address?: unknown; trip_type?: unknown; rentalpackage?: unknown }>({});
+  readonly rows = computed<OfferRow[]>(() => offerRows(this.trip()));
   x: ReturnType<typeof setInterval> | null = null;
 
   private open = true;
@@ -40,10 +39,6 @@ export class TimerrPage implements OnInit, OnDestroy {
    * while the modal is up, and must neither keep the offer open nor close it early.
    */
   private expiresAt = 0;
-
-  get rows(): OfferRow[] {
-    return offerRows(this);
-  }
 
   ngOnInit(): void {
     const offer = isRecord(this.sdad) ? this.sdad : {};
@@ -75,10 +70,8 @@ export class TimerrPage implements OnInit, OnDestroy {
       .then(async (reply) => {
         const row = firstRow(reply);
         if (!row) return;
-        this.s_address = row['s_address'];
-        this.rentalpackage = row['rentalpackage'];
-        this.d_address = row['d_address'];
-        this.trip_type = row['trip_type'];
+        const { s_address, d_address, trip_type, rentalpackage } = row;
+        this.trip.set({ s_address, d_address, trip_type, rentalpackage });
         if (this.rideNow && isRecord(row['trip_details'])) {
           await this.authService.hotStorage.setItem('trip_details', JSON.stringify(row['trip_details']));
         }

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { Observable, Subject, filter, map } from 'rxjs';
 
@@ -48,14 +48,13 @@ export function occurrencesOf(events: Observable<BackgroundEvent>, event: Backgr
  */
 @Injectable()
 export class WebBackgroundMode implements BackgroundMode, OnDestroy {
-  private readonly zone = inject(NgZone);
   private readonly doc = inject(DOCUMENT);
   private readonly events = new Subject<BackgroundEvent>();
   private enabled = false;
   notification: BackgroundNotification | null = null;
   private readonly onVisibility = () => {
     if (!this.enabled) return;
-    this.zone.run(() => this.events.next(this.doc.visibilityState === 'hidden' ? 'activate' : 'deactivate'));
+    this.events.next(this.doc.visibilityState === 'hidden' ? 'activate' : 'deactivate');
   };
 
   constructor() {

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { StateChangeListener } from '@capacitor/app';
@@ -57,8 +56,7 @@ class FakeAppStates implements AppStates {
   }
   turn(isActive: boolean): void {
     this.active = isActive;
-    // Native callbacks come from outside Angular.
-    TestBed.inject(NgZone).runOutsideAngular(() => this.listener?.({ isActive }));
+    this.listener?.({ isActive });
   }
 }
 
@@ -119,10 +117,10 @@ describe('NativeBackgroundMode', () => {
     expect(service.names).toEqual(calls);
   });
 
-  it('tells activate and deactivate in the Angular zone, only once enabled', async () => {
-    const seen: [string, boolean][] = [];
-    mode.on('activate').subscribe(() => seen.push(['activate', NgZone.isInAngularZone()]));
-    mode.on('deactivate').subscribe(() => seen.push(['deactivate', NgZone.isInAngularZone()]));
+  it('tells activate and deactivate, only once enabled', async () => {
+    const seen: string[] = [];
+    mode.on('activate').subscribe(() => seen.push('activate'));
+    mode.on('deactivate').subscribe(() => seen.push('deactivate'));
     app.turn(false);
     app.turn(true);
     expect(seen).toEqual([]);
@@ -131,10 +129,7 @@ describe('NativeBackgroundMode', () => {
     expect(mode.isActive()).toBe(true);
     app.turn(true);
     expect(mode.isActive()).toBe(false);
-    expect(seen).toEqual([
-      ['activate', true],
-      ['deactivate', true],
-    ]);
+    expect(seen).toEqual(['activate', 'deactivate']);
   });
 
   it('knows at start-up when the app already runs in the background', async () => {

@@ -1,4 +1,3 @@
-import { NgZone, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import type { AppPlugin, StateChangeListener } from '@capacitor/app';
@@ -30,7 +29,6 @@ function drawableName(icon: string): string {
  * those two answer as in a browser; an offer still rings and is accepted without a tap.
  */
 export class NativeBackgroundMode implements BackgroundMode {
-  private readonly zone = inject(NgZone);
   private readonly events = new Subject<BackgroundEvent>();
   private notification: BackgroundNotification | null = null;
   private enabled = false;
@@ -44,7 +42,7 @@ export class NativeBackgroundMode implements BackgroundMode {
     private readonly foreground: ForegroundServicePlugin = ForegroundService,
     app: AppStates = App,
   ) {
-    app.addListener('appStateChange', ({ isActive }) => this.zone.run(() => this.turn(isActive))).catch((e) =>
+    app.addListener('appStateChange', ({ isActive }) => this.turn(isActive)).catch((e) =>
       console.warn('app state not watched', e),
     );
     app.getState().then(

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
@@ -37,7 +36,7 @@ class FakeInAppBrowserPlugin implements Partial<InAppBrowserPlugin> {
     this.calls.push('close');
   }
   private emit(eventName: string, data: BrowserPageNavigationCompletedEventData = { url: undefined }): void {
-    TestBed.inject(NgZone).runOutsideAngular(() => this.listeners.get(eventName)?.forEach((l) => l(data)));
+    this.listeners.get(eventName)?.forEach((l) => l(data));
   }
   navigate(url: string): void {
     this.emit('browserPageNavigationCompleted', { url });
@@ -58,19 +57,16 @@ describe('NativeInAppBrowser', () => {
 
   beforeEach(() => (plugin = new FakeInAppBrowserPlugin()));
 
-  it('listens before it opens, and reports each loaded address in the Angular zone', async () => {
+  it('listens before it opens, and reports each loaded address', async () => {
     const session = browser.open('https://pay.example.com/paygway/index.php?id=NDI=');
-    const seen: [string, boolean][] = [];
-    session.loadStops.subscribe((url) => seen.push([url, NgZone.isInAngularZone()]));
+    const seen: string[] = [];
+    session.loadStops.subscribe((url) => seen.push(url));
     await settle();
     expect(plugin.calls).toEqual(['listen browserPageNavigationCompleted', 'listen browserClosed', 'open']);
     expect(plugin.opened[0].url).toBe('https://pay.example.com/paygway/index.php?id=NDI=');
     plugin.navigate('https://bank.example.net/3ds');
     plugin.navigate('https://pay.example.com/paygway/test.php?ok=1');
-    expect(seen).toEqual([
-      ['https://bank.example.net/3ds', true],
-      ['https://pay.example.com/paygway/test.php?ok=1', true],
-    ]);
+    expect(seen).toEqual(['https://bank.example.net/3ds', 'https://pay.example.com/paygway/test.php?ok=1']);
   });
 
   it('closes the plugin once and stops listening', async () => {

@@ -1,4 +1,3 @@
-import { NgZone, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { DefaultWebViewOptions, InAppBrowser as InAppBrowserPlugin } from '@capacitor/inappbrowser';
 import type { InAppBrowserPlugin as InAppBrowserApi } from '@capacitor/inappbrowser';
@@ -10,7 +9,6 @@ import type { BrowserSession, InAppBrowser } from './in-app-browser';
  * every page it finishes loading, whatever its origin.
  */
 export class NativeInAppBrowser implements InAppBrowser {
-  private readonly zone = inject(NgZone);
   /** Ends the watch of the session opened last; the plugin shows one browser at a time. */
   private endCurrent: (() => void) | null = null;
 
@@ -27,14 +25,14 @@ export class NativeInAppBrowser implements InAppBrowser {
       if (this.endCurrent === end) this.endCurrent = null;
       for (const h of handles) h.remove().catch(() => undefined);
       handles = [];
-      this.zone.run(() => loads.complete());
+      loads.complete();
     };
     this.endCurrent = end;
 
     // Listen first, so that not even the first page's load goes unseen.
     Promise.all([
       this.plugin.addListener('browserPageNavigationCompleted', (data) => {
-        if (!ended && typeof data?.url === 'string') this.zone.run(() => loads.next(data.url as string));
+        if (!ended && typeof data?.url === 'string') loads.next(data.url);
       }),
       this.plugin.addListener('browserClosed', end),
     ])

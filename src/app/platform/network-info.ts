@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 import { Network } from '@capacitor/network';
@@ -92,14 +92,13 @@ interface NavigatorWithConnection {
  */
 @Injectable()
 export class WebNetworkInfo implements NetworkInfo, OnDestroy {
-  private readonly zone = inject(NgZone);
   private readonly win = inject(DOCUMENT).defaultView;
   private readonly connects = new Subject<void>();
   private readonly disconnects = new Subject<void>();
   private nativeType: NativeConnection | null = null;
   private nativeHandle: Promise<PluginListenerHandle> | null = null;
-  private readonly onOnline = () => this.zone.run(() => this.connects.next());
-  private readonly onOffline = () => this.zone.run(() => this.disconnects.next());
+  private readonly onOnline = () => this.connects.next();
+  private readonly onOffline = () => this.disconnects.next();
 
   constructor() {
     this.win?.addEventListener('online', this.onOnline);
@@ -130,15 +129,13 @@ export class WebNetworkInfo implements NetworkInfo, OnDestroy {
     Network.getStatus()
       .then((s) => (this.nativeType = s.connected ? s.connectionType : 'none'))
       .catch(() => undefined);
-    this.nativeHandle = Network.addListener('networkStatusChange', (s) =>
-      this.zone.run(() => {
-        const was = this.nativeType;
-        this.nativeType = s.connected ? s.connectionType : 'none';
-        // The web view may tell the same change too; a repeated event is harmless to listeners.
-        if (was === 'none' && s.connected) this.connects.next();
-        else if (was !== 'none' && !s.connected) this.disconnects.next();
-      }),
-    );
+    this.nativeHandle = Network.addListener('networkStatusChange', (s) => {
+      const was = this.nativeType;
+      this.nativeType = s.connected ? s.connectionType : 'none';
+      // The web view may tell the same change too; a repeated event is harmless to listeners.
+      if (was === 'none' && s.connected) this.connects.next();
+      else if (was !== 'none' && !s.connected) this.disconnects.next();
+    });
     this.nativeHandle.catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpResponse } from '@angular/common/http';
 import type { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -70,8 +70,9 @@ export class AuthService {
     extreme: { timeout: 20000 },
   };
 
-  startTrip: TripRequestProgress = idle();
-  endTrip: TripRequestProgress = idle();
+  // Signals: the progress popover redraws from them while the close's events come in.
+  readonly startTrip = signal<TripRequestProgress>(idle());
+  readonly endTrip = signal<TripRequestProgress>(idle());
 
   readonly videoLink = `${environment.servers.demoVideo}/pelmora/demo/demo.mp4`;
 
@@ -379,8 +380,8 @@ export class AuthService {
   }
 
   unsetProgress(): void {
-    this.startTrip = idle();
-    this.endTrip = idle();
+    this.startTrip.set(idle());
+    this.endTrip.set(idle());
   }
 
   // --- Trip listener controls ---
@@ -515,15 +516,15 @@ export class AuthService {
 
   /** One event of the trip close; the result once the reply is in. */
   private onCloseEvent(event: HttpEvent<string>, url: string): CloseTripResult | null {
-    const progress = this.endTrip;
+    const advance = (change: Partial<TripRequestProgress>) => this.endTrip.update((p) => ({ ...p, ...change }));
     let result: CloseTripResult | null = null;
     switch (event.type) {
       case HttpEventType.Sent:
-        progress.sent = true;
+        advance({ sent: true });
         break;
       case HttpEventType.UploadProgress: {
         const share = shareOf(event.loaded, event.total);
-        if (share !== null) progress.progress = share / 2;
+        if (share !== null) advance({ progress: share / 2 });
         break;
       }
       case HttpEventType.DownloadProgress: {
@@ -531,9 +532,9 @@ export class AuthService {
         // The event carries the reply so far, and a bill may name the customer: only how far.
         console.log('download Event::::', share);
         if (share !== null) {
-          progress.progress = 50 + share / 2;
+          advance({ progress: 50 + share / 2 });
           if (share === 100) {
-            progress.recieved = true;
+            advance({ recieved: true });
             this.endProgressPopover();
           }
         }
@@ -541,16 +542,16 @@ export class AuthService {
       }
       case HttpEventType.Response: {
         const reply = parseReply(event, url);
-        progress.recieved = true;
+        advance({ recieved: true });
         result = isRecord(reply) && reply['total'] !== undefined && reply['total'] !== null
           ? { status: true, message: 'TRIP COMPLETED', response: JSON.stringify(reply) }
           : { status: false, message: 'Please Try Again ...' };
-        progress.progress = 100;
+        advance({ progress: 100 });
         this.endProgressPopover();
         break;
       }
     }
-    console.log('Ens Progress', progress.progress);
+    console.log('Ens Progress', this.endTrip().progress);
     return result;
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -67,9 +67,29 @@ export class GeneralService {
   trip_check_timer: ReturnType<typeof setInterval> | null = null;
   isAndroid = false;
 
-  blocked = false;
-  block_status: BlockCode = BlockCode.None;
-  block_details: BlockDetails | null = null;
+  // The block is drawn by the home tab: held in signals, so a check that changes it redraws the tab.
+  private readonly blockedState = signal(false);
+  private readonly blockCode = signal<BlockCode>(BlockCode.None);
+  private readonly blockDetails = signal<BlockDetails | null>(null);
+
+  get blocked(): boolean {
+    return this.blockedState();
+  }
+  set blocked(value: boolean) {
+    this.blockedState.set(value);
+  }
+  get block_status(): BlockCode {
+    return this.blockCode();
+  }
+  set block_status(value: BlockCode) {
+    this.blockCode.set(value);
+  }
+  get block_details(): BlockDetails | null {
+    return this.blockDetails();
+  }
+  set block_details(value: BlockDetails | null) {
+    this.blockDetails.set(value);
+  }
   /** The installed app's version, set by the home tab. */
   version: string | null = null;
 

@@ -34,7 +34,7 @@ describe('AuthService trip close and its progress popover', () => {
   async function startClose(): Promise<{ req: TestRequest; result: Promise<CloseTripResult>; form: FormData }> {
     auth.showProgressPopover();
     auth.unsetProgress();
-    auth.endTrip.loading = true;
+    auth.endTrip.update((p) => ({ ...p, loading: true }));
     await vi.advanceTimersByTimeAsync(0);
     const form = new FormData();
     form.append('id_trip', '77');
@@ -66,25 +66,25 @@ describe('AuthService trip close and its progress popover', () => {
     expect(req.request.reportProgress).toBe(true);
     const seen: number[] = [];
     req.event({ type: HttpEventType.Sent });
-    expect(auth.endTrip.sent).toBe(true);
+    expect(auth.endTrip().sent).toBe(true);
     upload(req, 25, 100);
-    seen.push(auth.endTrip.progress);
+    seen.push(auth.endTrip().progress);
     upload(req, 100, 100);
-    seen.push(auth.endTrip.progress);
+    seen.push(auth.endTrip().progress);
     download(req, 30, 60);
-    seen.push(auth.endTrip.progress);
-    expect(auth.endTrip.recieved).toBe(false);
+    seen.push(auth.endTrip().progress);
+    expect(auth.endTrip().recieved).toBe(false);
     expect(popovers.last!.isOpen).toBe(true);
     download(req, 60, 60);
-    seen.push(auth.endTrip.progress);
-    expect(auth.endTrip.recieved).toBe(true);
+    seen.push(auth.endTrip().progress);
+    expect(auth.endTrip().recieved).toBe(true);
     expect(popovers.last!.isOpen).toBe(false);
     req.flush(JSON.stringify(bill));
-    seen.push(auth.endTrip.progress);
+    seen.push(auth.endTrip().progress);
     expect(seen).toEqual([12.5, 50, 75, 100, 100]);
     await expect(result).resolves.toEqual({ status: true, message: 'TRIP COMPLETED', response: JSON.stringify(bill) });
     expect(auth.progressPopover).toBeUndefined();
-    expect(auth.endTrip).toEqual({ loading: true, sent: true, recieved: true, progress: 100 });
+    expect(auth.endTrip()).toEqual({ loading: true, sent: true, recieved: true, progress: 100 });
   });
 
   it('logs that download events came and how far, never what they carried', async () => {
@@ -104,10 +104,10 @@ describe('AuthService trip close and its progress popover', () => {
   it('jumps from 50 to 100 when the reply comes without download events, and closes the popover', async () => {
     const { req, result } = await startClose();
     upload(req, 10, 10);
-    expect(auth.endTrip.progress).toBe(50);
+    expect(auth.endTrip().progress).toBe(50);
     req.flush(JSON.stringify(bill));
-    expect(auth.endTrip.progress).toBe(100);
-    expect(auth.endTrip.recieved).toBe(true);
+    expect(auth.endTrip().progress).toBe(100);
+    expect(auth.endTrip().recieved).toBe(true);
     expect(popovers.last!.isOpen).toBe(false);
     expect((await result).status).toBe(true);
   });
@@ -122,7 +122,7 @@ describe('AuthService trip close and its progress popover', () => {
     const { req, result } = await startClose();
     req.flush(JSON.stringify(reply));
     await expect(result).resolves.toEqual({ status: false, message: 'Please Try Again ...' });
-    expect(auth.endTrip.progress).toBe(100);
+    expect(auth.endTrip().progress).toBe(100);
     expect(popovers.last!.isOpen).toBe(false);
   });
 
@@ -133,14 +133,14 @@ describe('AuthService trip close and its progress popover', () => {
     const { req, result } = await startClose();
     upload(req, 40, 100);
     upload(req, 70, total);
-    expect(auth.endTrip.progress).toBe(20);
+    expect(auth.endTrip().progress).toBe(20);
     download(req, 500, total);
-    expect(auth.endTrip.progress).toBe(20);
-    expect(Number.isNaN(auth.endTrip.progress)).toBe(false);
+    expect(auth.endTrip().progress).toBe(20);
+    expect(Number.isNaN(auth.endTrip().progress)).toBe(false);
     expect(popovers.last!.isOpen).toBe(true);
     req.flush(JSON.stringify(bill));
     await result;
-    expect(auth.endTrip.progress).toBe(100);
+    expect(auth.endTrip().progress).toBe(100);
   });
 
   it.each([
@@ -207,12 +207,11 @@ describe('AuthService trip close and its progress popover', () => {
   });
 
   it('unsetProgress puts idle records in place of both', () => {
-    auth.endTrip.loading = true;
-    auth.endTrip.progress = 80;
-    const before = auth.endTrip;
+    auth.endTrip.set({ loading: true, sent: true, recieved: false, progress: 80 });
+    const before = auth.endTrip();
     auth.unsetProgress();
-    expect(auth.endTrip).not.toBe(before);
-    expect(auth.endTrip).toEqual({ loading: false, sent: false, recieved: false, progress: 0 });
-    expect(auth.startTrip).toEqual({ loading: false, sent: false, recieved: false, progress: 0 });
+    expect(auth.endTrip()).not.toBe(before);
+    expect(auth.endTrip()).toEqual({ loading: false, sent: false, recieved: false, progress: 0 });
+    expect(auth.startTrip()).toEqual({ loading: false, sent: false, recieved: false, progress: 0 });
   });
 });

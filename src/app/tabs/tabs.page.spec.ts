@@ -33,9 +33,9 @@ describe('TabsPage', () => {
     ['/billingpage', 'home'],
   ])('after a navigation to %s the active tab is %s', async (url, tab) => {
     const page = TestBed.createComponent(TabsPage).componentInstance;
-    expect(page.active).toBe('home');
+    expect(page.active()).toBe('home');
     await router.navigateByUrl(url);
-    expect(page.active).toBe(tab);
+    expect(page.active()).toBe(tab);
   });
 
   it('a frame that was destroyed no longer follows the router', async () => {
@@ -44,8 +44,8 @@ describe('TabsPage', () => {
     fixture.destroy();
     const current = TestBed.createComponent(TabsPage).componentInstance;
     await router.navigateByUrl('/tabs/(contact:contact)');
-    expect(current.active).toBe('contact');
+    expect(current.active()).toBe('contact');
     // still reached by the router's events, the old frame (and what it holds) could never be freed
-    expect(old.active).toBe('home');
+    expect(old.active()).toBe('home');
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -33,18 +33,18 @@ export class TabsPage {
     { outlet: 'contact', label: 'Settings', icon: 'options-outline' },
     { outlet: 'profile1', label: 'More', icon: 'ellipsis-horizontal-circle-outline' },
   ];
-  active: TabOutlet = tabOfUrl(this.router.url) ?? 'home';
+  readonly active = signal<TabOutlet>(tabOfUrl(this.router.url) ?? 'home');
 
   constructor() {
     addIcons({ homeOutline, cardOutline, optionsOutline, ellipsisHorizontalCircleOutline });
     // A root navigation (one after each trip) builds a new frame; a replaced frame still
     // subscribed would stay in memory, with its routes, as long as the app runs.
     this.router.events.pipe(filter((e) => e instanceof NavigationEnd), takeUntilDestroyed()).subscribe(() => {
-      this.active = tabOfUrl(this.router.url) ?? this.active;
+      this.active.update((tab) => tabOfUrl(this.router.url) ?? tab);
     });
   }
 
   select(outlet: TabOutlet): void {
-    if (outlet !== this.active) void this.router.navigateByUrl(`/tabs/(${outlet}:${outlet})`);
+    if (outlet !== this.active()) void this.router.navigateByUrl(`/tabs/(${outlet}:${outlet})`);
   }
 }

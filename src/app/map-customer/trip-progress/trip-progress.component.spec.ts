@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { AuthService, TripRequestProgress } from '../../services/auth.service';
 import { TripProgressComponent } from './trip-progress.component';
@@ -19,7 +20,7 @@ describe('TripProgressComponent', () => {
     }));
 
   it('shows the end block with "Please Wait .." and its progress with two decimals', () => {
-    const fixture = render({ startTrip: record(false), endTrip: record(true, 62.5) });
+    const fixture = render({ startTrip: signal(record(false)), endTrip: signal(record(true, 62.5)) } as unknown as AuthService);
     expect(blocks(fixture.nativeElement)).toEqual([{ wait: 'Please Wait ..', bar: '62.50%' }]);
     const wait: HTMLElement = fixture.nativeElement.querySelector('.wait');
     expect(getComputedStyle(wait).textAlign).toBe('center');
@@ -31,7 +32,7 @@ describe('TripProgressComponent', () => {
     ['the start block', true, false, 1],
     ['both blocks', true, true, 2],
   ])('shows %s', (_what, start, end, count) => {
-    const fixture = render({ startTrip: record(start), endTrip: record(end) });
+    const fixture = render({ startTrip: signal(record(start)), endTrip: signal(record(end)) } as unknown as AuthService);
     expect(blocks(fixture.nativeElement).length).toBe(count);
   });
 
@@ -39,14 +40,14 @@ describe('TripProgressComponent', () => {
     expect(blocks(render(undefined).nativeElement)).toEqual([]);
   });
 
-  it('follows the records as they change, including records replaced after opening', () => {
-    const service: Partial<AuthService> = { startTrip: record(false), endTrip: record(false) };
-    const fixture = render(service);
-    service.endTrip = record(true, 0);
-    fixture.detectChanges();
+  it('redraws by itself as the records change, including records replaced after opening', async () => {
+    const service = { startTrip: signal(record(false)), endTrip: signal(record(false)) };
+    const fixture = render(service as unknown as AuthService);
+    service.endTrip.set(record(true, 0));
+    await fixture.whenStable();
     expect(blocks(fixture.nativeElement)[0].bar).toBe('0.00%');
-    service.endTrip.progress = 100 / 3;
-    fixture.detectChanges();
+    service.endTrip.update((p) => ({ ...p, progress: 100 / 3 }));
+    await fixture.whenStable();
     expect(blocks(fixture.nativeElement)[0].bar).toBe('33.33%');
   });
 });

@@ -8,16 +8,16 @@ import { ProgressBarComponent } from '../../shared/progress-bar.component';
   standalone: true,
   imports: [ProgressBarComponent],
   template: `
-    @if (generalService?.startTrip?.loading) {
+    @if (generalService?.startTrip()?.loading) {
       <div class="block">
         <p class="wait">Please Wait ..</p>
-        <app-progress-bar [progress]="generalService!.startTrip.progress" color="rgb(0, 150, 0)" />
+        <app-progress-bar [progress]="generalService!.startTrip().progress" color="rgb(0, 150, 0)" />
       </div>
     }
-    @if (generalService?.endTrip?.loading) {
+    @if (generalService?.endTrip()?.loading) {
       <div class="block">
         <p class="wait">Please Wait ..</p>
-        <app-progress-bar [progress]="generalService!.endTrip.progress" color="rgb(0, 150, 0)" />
+        <app-progress-bar [progress]="generalService!.endTrip().progress" color="rgb(0, 150, 0)" />
       </div>
     }
   `,

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { Provider, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FakeAlertController } from '../../platform/testing/overlays';
 import { AuthService } from '../auth.service';
@@ -30,8 +30,8 @@ export class FakeTripAuth {
   readonly sent: { op: string; body?: unknown }[] = [];
   readonly replies: Record<string, Answer> = {};
   readonly progress: string[] = [];
-  endTrip = { loading: false, sent: false, recieved: false, progress: 0 };
-  startTrip = { loading: false, sent: false, recieved: false, progress: 0 };
+  readonly endTrip = signal({ loading: false, sent: false, recieved: false, progress: 0 });
+  readonly startTrip = signal({ loading: false, sent: false, recieved: false, progress: 0 });
 
   hotStorage = {
     getItem: async (k: string) => {
@@ -92,8 +92,8 @@ export class FakeTripAuth {
   async showProgressPopover(): Promise<void> { this.progress.push('show'); }
   unsetProgress(): void {
     this.progress.push('unset');
-    this.endTrip = { loading: false, sent: false, recieved: false, progress: 0 };
-    this.startTrip = { loading: false, sent: false, recieved: false, progress: 0 };
+    this.endTrip.set({ loading: false, sent: false, recieved: false, progress: 0 });
+    this.startTrip.set({ loading: false, sent: false, recieved: false, progress: 0 });
   }
   endProgressPopover(): void { this.progress.push('end'); }
 }
