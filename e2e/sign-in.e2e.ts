@@ -57,6 +57,31 @@ h.journey('a wrong code is refused with the server\'s message and signs nothing 
   await page.waitForURL(/\/login$/);
 });
 
+// Only the clock moves here: no tap, no typing, no reply, so the screens must redraw from their timers alone.
+h.journey('the resend counts run down by themselves and end in the resend links', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/login');
+  await field(page, SIGN_IN.registration).fill(SEEDED.registration);
+  await button(page, SIGN_IN.carContinue).click();
+  const resend = page.locator('app-login .resend');
+  await resend.getByText('Resend OTP (30)').waitFor();
+  await page.clock.fastForward(5_000);
+  await resend.getByText('Resend OTP (25)').waitFor();
+  await page.clock.fastForward(26_000);
+  await resend.locator('a.resend-link').waitFor();
+
+  await field(page, SIGN_IN.carCode).fill(SEEDED.carCode);
+  await button(page, SIGN_IN.codeContinue).click();
+  await page.waitForURL(/\/drivernumber/);
+  await field(page, SIGN_IN.mobile).fill(SEEDED.mobile);
+  await button(page, SIGN_IN.mobileContinue).click();
+  await field(page, SIGN_IN.licenceDigits).waitFor();
+  const driverResend = page.locator('app-drivernumber a.resend-link');
+  assert.equal(await driverResend.count(), 0);
+  await page.clock.fastForward(31_000);
+  await driverResend.waitFor();
+});
+
 h.journey('a double tap on the code step\'s " Continue " sends one login', async ({ page, sim }) => {
   await page.goto('/login');
   await field(page, SIGN_IN.registration).fill(SEEDED.registration);
