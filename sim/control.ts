@@ -23,6 +23,7 @@ const SETTING_KEYS = Object.keys((() => {
     activityConfig: true,
     activityConfigOmitted: true,
     startCode: true,
+    privacyPolicy: true,
   };
   return s;
 })()) as (keyof Settings)[];

@@ -61,7 +61,13 @@ async function handle(sim: Simulator, role: Role, options: RoleOptions, req: Inc
     return send(res, json({ status: false, message }, match.otherMethod ? 405 : 404));
   }
 
-  const reply: Reply = match.route.handle({ state: sim.state, body: parsed.body, query: queryOf(url), segment: match.segment });
+  const reply: Reply = match.route.handle({
+    state: sim.state,
+    body: parsed.body,
+    query: queryOf(url),
+    segment: match.segment,
+    origin: `http://${req.headers.host ?? '127.0.0.1'}`,
+  });
   if (reply.destroy) return cut(req);
   send(res, fault === 'wrongtypes' && reply.raw === undefined ? { ...reply, json: wrongTypes(reply.json) } : reply);
 }

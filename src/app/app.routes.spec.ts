@@ -100,6 +100,6 @@ describe('WithAppPreloading', () => {
         return of(null);
       }).subscribe();
     }
-    expect(fetched).toEqual(['drivernumber', 'timerr']);
+    expect(fetched).toEqual(['cardoc', 'drivernumber', 'timerr']);
   });
 });

@@ -21,7 +21,12 @@ export class WithAppPreloading implements PreloadingStrategy {
 export const routes: Routes = [
   { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule), canActivate: [LoginGuard] },
   { path: 'goto', component: PlaceholderPage, data: { title: 'Go To' }, canActivate: [LoginGuard] },
-  { path: 'cardoc', component: PlaceholderPage, data: { title: 'Car Documents' }, canActivate: [LoginGuard] },
+  {
+    path: 'cardoc',
+    loadComponent: () => import('./documents/cardocs.page').then((m) => m.CardocsPage),
+    canActivate: [LoginGuard],
+    data: withApp,
+  },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   { path: 'address', loadChildren: () => placeholderGroup('Go To Destination'), canActivate: [LoginGuard] },
   {
@@ -52,9 +57,13 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./driver-notification/driver-notification.module').then((m) => m.DriverNotificationPageModule),
   },
-  { path: 'privacypolicy', loadChildren: () => placeholderGroup('Privacy Policy'), canActivate: [LoginGuard] },
+  {
+    path: 'privacypolicy',
+    loadChildren: () => import('./privacypolicy/privacypolicy.module').then((m) => m.PrivacypolicyPageModule),
+    canActivate: [LoginGuard],
+  },
   { path: 'paymin', loadChildren: () => placeholderGroup('Pay To Unlock'), canActivate: [LoginGuard] },
   { path: 'onewaysettings', loadChildren: () => placeholderGroup('Oneway Settings') },
   { path: 'network', loadChildren: () => import('./network/network.module').then((m) => m.NetworkPageModule) },
-  { path: 'ver', loadChildren: () => placeholderGroup('Version') },
+  { path: 'ver', loadChildren: () => import('./ver/ver.module').then((m) => m.VerPageModule) },
 ];

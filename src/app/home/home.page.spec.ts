@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -90,6 +91,7 @@ let general: ReturnType<typeof makeGeneral>;
 let geo: ReturnType<typeof makeGeo>;
 let entries: Subject<void>;
 let router: { navigateByUrl: ReturnType<typeof vi.fn> };
+let nav: { navigateRoot: ReturnType<typeof vi.fn> };
 
 function setup(stored: Record<string, unknown> = {}): void {
   auth = makeAuth();
@@ -97,6 +99,7 @@ function setup(stored: Record<string, unknown> = {}): void {
   geo = makeGeo();
   entries = new Subject<void>();
   router = { navigateByUrl: vi.fn(async () => true) };
+  nav = { navigateRoot: vi.fn(async () => true) };
   for (const [k, v] of Object.entries(stored)) auth.hotStorage.data.set(k, v);
   TestBed.configureTestingModule({
     providers: [
@@ -107,6 +110,7 @@ function setup(stored: Record<string, unknown> = {}): void {
       { provide: GeoService, useValue: geo },
       { provide: TabEntryService, useValue: { entries: () => entries } },
       { provide: Router, useValue: router },
+      { provide: NavController, useValue: nav },
     ],
   });
 }
@@ -414,7 +418,7 @@ describe('HomePage trip check', () => {
     await enter();
     expect(auth.hotStorage.data.size).toBe(0);
     expect(general.trip_check_timer).toBeNull();
-    expect(router.navigateByUrl).toHaveBeenCalledWith('/login', { replaceUrl: true });
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
     expect(auth.stopBackgroundTask).toHaveBeenCalled();
     expect(geo.stopTracking).toHaveBeenCalledTimes(android ? 1 : 0);
     expect(modals().created).toHaveLength(0);
@@ -430,6 +434,7 @@ describe('HomePage trip check', () => {
     await createPage();
     await enter();
     expect(router.navigateByUrl).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
     expect(modals().created).toHaveLength(0);
     expect(auth.getdirection).not.toHaveBeenCalled();
     expect(auth.hotStorage.data.get('userData')).toBeDefined();

@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { notifications } from 'ionicons/icons';
@@ -86,6 +87,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly toastCtrl = inject(ToastController);
   private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
   private readonly tabEntry = inject(TabEntryService);
 
   on_off: number | string | null = null;
@@ -474,7 +476,8 @@ export class HomePage implements OnInit, OnDestroy {
     await this.store.clear();
     if (this.isAndroid) this.geoService.stopTracking().catch(() => undefined);
     void this.authService.stopBackgroundTask();
-    void this.router.navigateByUrl('/login', { replaceUrl: true });
+    // A new root drops the old tab frame and its pages, so the next sign-in gets fresh ones.
+    void this.navCtrl.navigateRoot('/login');
   }
 
   async wakeupApp(): Promise<void> {

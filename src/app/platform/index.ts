@@ -19,6 +19,7 @@ import { VIBRATION, WebVibration } from './vibration';
 import { PHOTO_CAMERA, CapacitorPhotoCamera } from './camera';
 import { IN_APP_BROWSER, FrameInAppBrowser } from './in-app-browser';
 import { SYSTEM_LINKS, WebSystemLinks } from './system-links';
+import { VIDEO_PLAYER, WebVideoPlayer } from './video-player';
 
 /** Every platform facility with its real implementation; the root module provides these. */
 export function providePlatform(): Provider[] {
@@ -43,5 +44,6 @@ export function providePlatform(): Provider[] {
     { provide: PHOTO_CAMERA, useClass: CapacitorPhotoCamera },
     { provide: IN_APP_BROWSER, useClass: FrameInAppBrowser },
     { provide: SYSTEM_LINKS, useClass: WebSystemLinks },
+    { provide: VIDEO_PLAYER, useClass: WebVideoPlayer },
   ];
 }

@@ -75,7 +75,7 @@ const DRIVER = JSON.stringify({ driver_id: 17 });
 describe('GeneralService', () => {
   let auth: FakeAuth;
   let router: { navigateByUrl: ReturnType<typeof vi.fn> };
-  let nav: { back: ReturnType<typeof vi.fn> };
+  let nav: { back: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
 
   function make(): GeneralService {
     return TestBed.inject(GeneralService);
@@ -86,7 +86,7 @@ describe('GeneralService', () => {
     vi.useFakeTimers();
     auth = new FakeAuth();
     router = { navigateByUrl: vi.fn().mockResolvedValue(true) };
-    nav = { back: vi.fn() };
+    nav = { back: vi.fn(), navigateRoot: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -291,7 +291,7 @@ describe('GeneralService', () => {
       expect(setItem).toHaveBeenCalledWith('on_off', '2');
       expect(auth.cleared).toBe(1);
       expect(auth.store.size).toBe(0);
-      expect(router.navigateByUrl).toHaveBeenCalledWith('/login');
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
     });
 
     it('does nothing more when logot fails', async () => {
@@ -301,7 +301,7 @@ describe('GeneralService', () => {
       await make().logout();
       expect(auth.cleared).toBe(0);
       expect(auth.store.get('userData')).toBe(LOGIN);
-      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -313,7 +313,7 @@ describe('GeneralService', () => {
       if (driver) auth.store.set('driverData', driver);
       await make().logout();
       expect(auth.sent).toEqual([]);
-      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
     it.each([
