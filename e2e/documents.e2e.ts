@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { deflateSync, crc32 } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { jpegSize } from '../sim/photo';
-import { button, field, screenshot, signIn, storedKeys, storedValue, useHarness, waitUntil, type LogEntry } from './support';
+import { button, field, screenshot as screenshotNow, signIn, storedKeys, storedValue, useHarness, waitUntil, type LogEntry } from './support';
 
 // The More tab, the privacy and version pages and the document forms, signed in through the
 // screens, against the simulator: what the driver sees, what the service receives, and that
@@ -74,6 +74,12 @@ async function openMore(page: Page): Promise<void> {
   await page.locator('app-profile .name').filter({ hasText: 'Ravi Kumar' }).waitFor();
 }
 
+/** A screenshot once the screen's entering animation is over. */
+async function look(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await screenshotNow(page, name);
+}
+
 /** A row of the More tab by its text. */
 const row = (page: Page, text: string) => page.locator('app-profile ion-item').filter({ hasText: text }).first();
 
@@ -102,7 +108,7 @@ h.journey('signed in, the More tab shows the profile that the sign-in kept, with
   assert.equal(await page.locator('app-profile .profile-img').getAttribute('src'), 'assets/img/no-image.png');
   assert.equal(await page.locator('app-profile ion-title').textContent(), 'More');
   assert.equal((await sim.log('/register/driver_profile/')).length, 1);
-  await screenshot(page, 'more-tab');
+  await look(page, 'more-tab');
   watch.assertQuietConsole();
 });
 
@@ -126,7 +132,7 @@ h.journey('a large picture from the gallery goes up as a JPEG of at most 1600 px
     /\/imgupload\/driverimage\/17-1\.jpg$/.test((await page.locator('app-profile .profile-img').getAttribute('src')) ?? ''),
   );
   await page.waitForFunction(() => (document.querySelector('app-profile .profile-img') as HTMLImageElement).naturalWidth === 1600);
-  await screenshot(page, 'more-tab-new-photo');
+  await look(page, 'more-tab-new-photo');
   watch.assertQuietConsole();
 });
 
@@ -154,14 +160,14 @@ h.journey('the privacy policy shows its text and runs nothing; the version page 
   assert.equal(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran ?? null), null);
   assert.deepEqual(await watch.opened(), ['https://orvexa.invalid/privacy']);
   assert.equal(pathOf(page.url()), '/privacypolicy');
-  await screenshot(page, 'privacy-policy');
+  await look(page, 'privacy-policy');
 
   await page.locator('app-privacypolicy ion-button.back').click();
   await page.waitForURL(/\/tabs\/\(profile1:profile1\)$/);
   await row(page, 'App version').click();
   await page.waitForURL(/\/ver$/);
   await page.locator('app-ver .version').filter({ hasText: 'Version 1.0.0' }).waitFor();
-  await screenshot(page, 'app-version');
+  await look(page, 'app-version');
   watch.assertQuietConsole();
 
   // Signed out: the version page opens, the privacy policy sends the phone to the login page.
@@ -181,7 +187,7 @@ h.journey('the demo video plays in the player and closes; settings and customer 
   await player.waitFor();
   assert.equal(await player.locator('video').getAttribute('src'), 'http://127.0.0.1:55581/pelmora/demo/demo.mp4');
   assert.equal(await player.locator('video').evaluate((v: HTMLVideoElement) => v.controls), true);
-  await screenshot(page, 'demo-video');
+  await look(page, 'demo-video');
   await player.locator('.video-player-close').click();
   await player.waitFor({ state: 'detached' });
 
@@ -203,7 +209,7 @@ h.journey('the registration form shows its values, holds upper case, keeps every
   await page.locator('app-cardocs ion-item').first().waitFor();
   assert.deepEqual(await page.locator('app-cardocs ion-item').allTextContents(), ['Rc ', 'Insurance', 'Fc', 'Permit', 'Puc']);
   await sim.waitForRequests('/register/geteditCar/42');
-  await screenshot(page, 'car-documents');
+  await look(page, 'car-documents');
   await page.locator('app-cardocs ion-item').filter({ hasText: 'Rc' }).click();
   await page.waitForURL(/\/rc;/);
 
@@ -212,12 +218,13 @@ h.journey('the registration form shows its values, holds upper case, keeps every
   await waitUntil('the values received', async () => (await number.inputValue()) === 'TN01AB1234');
   assert.equal(await expiry.inputValue(), '14 Feb 2034');
   await expiry.click();
-  const picker = page.locator('app-rc ion-datetime');
+  const picker = page.locator('ion-datetime');
   await picker.waitFor();
-  assert.equal(await picker.getAttribute('max'), '2050-12-31');
-  await screenshot(page, 'rc-date-picker');
-  await page.keyboard.press('Escape');
-  await picker.waitFor({ state: 'detached' });
+  assert.equal(await picker.evaluate((d) => (d as unknown as { max: string }).max), '2050-12-31');
+  await look(page, 'rc-date-picker');
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await picker.waitFor({ state: 'hidden' });
+  assert.equal(await expiry.inputValue(), '14 Feb 2034');
 
   await number.fill('tn09zz0001');
   await waitUntil('upper case', async () => (await number.inputValue()) === 'TN09ZZ0001');
@@ -227,7 +234,7 @@ h.journey('the registration form shows its values, holds upper case, keeps every
     buffer: flatPng(1200, 900, [200, 60, 40]),
   });
   await waitUntil('the photo in its slot', async () => ((await page.locator('app-rc .photo-slot img').getAttribute('src')) ?? '').startsWith('data:image/jpeg;base64,'));
-  await screenshot(page, 'rc-form');
+  await look(page, 'rc-form');
 
   // A dropped connection: nothing shown, everything kept, the button usable again.
   await sim.fault({ path: '/register/carApprovalUpdate', kind: 'reset' });
@@ -241,8 +248,11 @@ h.journey('the registration form shows its values, holds upper case, keeps every
   assert.match(pathOf(page.url()), /^\/rc;/);
 
   // Two taps: one update, its message, and the driver signed out with the store emptied.
-  await update.click();
-  await update.click({ force: true });
+  // Both taps land before the page has drawn anything again, as a quick double tap does.
+  await update.evaluate((b) => {
+    (b as HTMLElement).click();
+    (b as HTMLElement).click();
+  });
   await page.getByText(SENT_FOR_APPROVAL).waitFor();
   await page.waitForURL(/\/login$/);
   const updates = await sim.log('/register/carApprovalUpdate');
@@ -278,7 +288,7 @@ h.journey('the licence form checks the number as typed and keeps " UPDATE " to 8
   assert.equal(await number.inputValue(), OTHER_LICENCE);
   await page.locator('ion-toast').filter({ hasText: `${OTHER_LICENCE}Already Registered With Us` }).first().waitFor();
   assert.equal(await disabled(), false);
-  await screenshot(page, 'licence-form');
+  await look(page, 'licence-form');
   watch.assertQuietConsole();
 });
 
@@ -294,7 +304,7 @@ h.journey('the proof form takes 12 Aadhaar digits and ends on the login page', a
   assert.equal(await page.locator('app-personal-doc ion-select').evaluate((s) => (s as unknown as { value: unknown }).value), '1');
   assert.equal(await field(page, 'Date of birth').inputValue(), ' 12 Apr 1988');
   assert.equal(await disabled(), true);
-  await screenshot(page, 'proof-form');
+  await look(page, 'proof-form');
 
   await number.fill('12341234123');
   await waitUntil('11 digits refused', disabled);
@@ -321,7 +331,7 @@ h.journey('the mobile number form waits for both numbers to match', async ({ pag
   assert.equal(await disabled(), true);
   await field(page, 'Reconfirm mobile number').fill('9876500000');
   await waitUntil('an enabled button', async () => !(await disabled()));
-  await screenshot(page, 'mobile-form');
+  await look(page, 'mobile-form');
   await update.click();
   await page.waitForURL(/\/login$/);
   const [sent] = await sim.log('/register/driverApprovalUpdate');
@@ -337,7 +347,7 @@ h.journey('logout asks first; after "Yes" and a new sign-in the tabs are new pag
   await row(page, 'Logout').click();
   const alert = page.locator('ion-alert');
   await alert.getByText('Are you sure to logout?').waitFor();
-  await screenshot(page, 'logout-alert');
+  await look(page, 'logout-alert');
   await alert.getByRole('button', { name: 'No' }).click();
   await alert.waitFor({ state: 'detached' });
   await page.waitForTimeout(300);

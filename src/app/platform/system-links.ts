@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { APP_PLATFORM } from './app-platform';
 
 /** The phone's settings pages the app can send the driver to. */
@@ -33,7 +34,8 @@ export class WebSystemLinks implements SystemLinks {
   }
 
   async openSettings(page: SettingsPage): Promise<boolean> {
-    if (!this.platform.isAndroid()) return false;
+    // A browser, on a phone or not, has no settings pages to open.
+    if (!Capacitor.isNativePlatform() || !this.platform.isAndroid()) return false;
     const intent = ANDROID_SETTINGS[page];
     if (intent === undefined) return false;
     window.open(intent, '_system');
