@@ -1,5 +1,6 @@
 /** The control interface for tests: reset, inspect and steer the simulated service. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { bookingFromControl, type Booking } from './accounts';
 import { fields, toNumber } from './body';
 import { isFaultKind } from './faults';
 import { corsPreflight, parseBody, readBody, send } from './http';
@@ -45,6 +46,7 @@ const GET: Record<string, ControlHandler> = {
       uploadsAccepted: sim.state.uploadsAccepted,
       faults: sim.faults.pending(),
       held: sim.heldCount(),
+      accounts: { balance: sim.state.balance, ...sim.state.accounts },
     }),
 };
 
@@ -111,6 +113,27 @@ const POST: Record<string, ControlHandler> = {
     if (mistyped.length) return bad(`wrong type for ${mistyped.map((k) => `${k} (a ${typeof current[k]})`).join(', ')}`);
     sim.state.settings = { ...sim.state.settings, ...(f as Partial<Settings>) };
     return done({ settings: sim.state.settings });
+  },
+  '/accounts': (sim, body) => {
+    const f = fields(body);
+    const known = ['balance', 'todayPayment', 'currentdaybalance', 'bookings'];
+    const unknown = Object.keys(f).filter((k) => !known.includes(k));
+    if (unknown.length) return bad(`unknown part ${unknown.join(', ')}; known: ${known.join(', ')}`);
+    if (f['balance'] !== undefined && typeof f['balance'] !== 'number') return bad('balance must be a number');
+    let bookings: Booking[] | undefined;
+    if (f['bookings'] !== undefined) {
+      if (!Array.isArray(f['bookings'])) return bad('bookings must be a list');
+      const made = f['bookings'].map((b) => bookingFromControl(sim.state, b));
+      const problem = made.find((b): b is string => typeof b === 'string');
+      if (problem) return bad(problem);
+      bookings = made as Booking[];
+    }
+    const { accounts } = sim.state;
+    if (typeof f['balance'] === 'number') sim.state.balance = f['balance'];
+    if ('todayPayment' in f) accounts.todayPayment = f['todayPayment'];
+    if ('currentdaybalance' in f) accounts.currentdaybalance = f['currentdaybalance'];
+    if (bookings) accounts.bookings = bookings;
+    return done({ accounts: { balance: sim.state.balance, ...accounts } });
   },
   '/uploads': (sim, body) => {
     const accept = fields(body)['accept'];

@@ -1,6 +1,7 @@
 /** The simulator's whole in-memory world: service state, request log, armed faults, held sockets. */
 import type { Socket } from 'node:net';
 import { FaultBook } from './faults';
+import * as accounts from './handlers/accounts';
 import * as duty from './handlers/duty';
 import * as dues from './handlers/dues';
 import * as notifications from './handlers/notifications';
@@ -20,6 +21,7 @@ export const ROUTES: Record<Role, Route[]> = {
     ...notifications.mainRoutes,
     ...dues.mainRoutes,
     ...settings.mainRoutes,
+    ...accounts.mainRoutes,
   ],
   web: [...trip.webRoutes, ...web.webRoutes],
   secondWeb: duty.secondWebRoutes,

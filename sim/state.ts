@@ -1,4 +1,5 @@
 /** The simulated service's data, in memory; `seed()` gives the state every run starts from. */
+import { seedLedger, type Ledger } from './accounts';
 
 export interface Trip {
   id_trip: number;
@@ -142,6 +143,8 @@ export interface SimState {
   stationStatus: string;
   eligibleId: string;
   nextId: number;
+  /** The car's accounts; the dues `balance` above is also the accounts' balance. */
+  accounts: Ledger;
 }
 
 const PRIVACY_POLICY = `<h2>Privacy Policy</h2>
@@ -230,6 +233,7 @@ export function seed(): SimState {
     stationStatus: '1,2',
     eligibleId: '1,2',
     nextId: 500,
+    accounts: seedLedger(new Date()),
   };
 }
 

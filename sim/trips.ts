@@ -1,4 +1,5 @@
 /** The trip's road through the service: offer, acceptance, start, end, close, collection. */
+import { recordClosedTrip } from './accounts';
 import { distanceKm, round } from './route';
 import type { Bill, SimState, Trip } from './state';
 
@@ -145,6 +146,7 @@ export function closeTrip(state: SimState, idTrip: unknown, endTime: string): Bi
   trip.drop_status = 1;
   state.endRequested = false;
   state.bill = bill(trip, endTime);
+  recordClosedTrip(state, trip, state.bill);
   return state.bill;
 }
 

@@ -9,10 +9,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
+import { lazyToastController } from '../shared/overlay-controllers';
 import { showToastAt } from '../shared/toast';
 import { DATE_PATTERNS } from './document-date';
 import { DateFieldComponent } from './date-field.component';
@@ -32,7 +32,7 @@ const LICENCE_MIN_LENGTH = 8;
 export class EditdriveLicPage {
   private readonly auth = inject(AuthService);
   private readonly general = inject(GeneralService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = lazyToastController();
 
   readonly datePattern = DATE_PATTERNS.licence;
   readonly driver_id: unknown;

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Subject } from 'rxjs';
+import { NEVER, Observable, Subject } from 'rxjs';
 
 import { TimerrPage } from '../new-trip/timerr.page';
 import { APP_PLATFORM } from '../platform/app-platform';
@@ -90,7 +90,7 @@ let auth: ReturnType<typeof makeAuth>;
 let general: ReturnType<typeof makeGeneral>;
 let geo: ReturnType<typeof makeGeo>;
 let entries: Subject<void>;
-let router: { navigateByUrl: ReturnType<typeof vi.fn> };
+let router: { url: string; navigateByUrl: ReturnType<typeof vi.fn>; events: Observable<never> };
 let nav: { navigateRoot: ReturnType<typeof vi.fn> };
 
 function setup(stored: Record<string, unknown> = {}): void {
@@ -98,7 +98,7 @@ function setup(stored: Record<string, unknown> = {}): void {
   general = makeGeneral();
   geo = makeGeo();
   entries = new Subject<void>();
-  router = { navigateByUrl: vi.fn(async () => true) };
+  router = { url: '/tabs/(home:home)', navigateByUrl: vi.fn(async () => true), events: NEVER };
   nav = { navigateRoot: vi.fn(async () => true) };
   for (const [k, v] of Object.entries(stored)) auth.hotStorage.data.set(k, v);
   TestBed.configureTestingModule({
@@ -141,6 +141,8 @@ async function enter(): Promise<void> {
 }
 
 const modals = () => TestBed.inject(ModalController) as unknown as FakeOverlayController;
+/** The "New Trip" modals shown, in order (one is made ahead of each offer). */
+const offers = () => modals().created.filter((m) => m.presented);
 const alerts = () => TestBed.inject(AlertController) as unknown as FakeOverlayController;
 const toasts = () => TestBed.inject(ToastController) as unknown as FakeOverlayController;
 const statuses = () => auth.saveLatlng.mock.calls.map((c) => c[0]['onlineStatus']);
@@ -184,13 +186,95 @@ describe('HomePage duty', () => {
     expect(toasts().created.map((t) => [t.options['message'], t.options['duration']])).toContainEqual(['Status Updated: online', 500]);
   });
 
-  it('sends no status when the map has no position', async () => {
-    setup(signedIn(1));
-    (TestBed.inject(MAP_VIEW) as FakeMapView).prepare = (m) => (m.position = new Error('no fix'));
-    await createPage();
-    await enter();
-    expect(auth.saveLatlng).not.toHaveBeenCalled();
-    expect(toasts().created).toHaveLength(0);
+  describe('status post without a position', () => {
+    const noFix = new Error('no fix');
+    const here = { latLng: { lat: 21.15, lng: 79.09 } };
+    const maps = () => TestBed.inject(MAP_VIEW) as FakeMapView;
+
+    it('waits for a position, then sends the post once, and asks no more', async () => {
+      setup(signedIn(1));
+      maps().position = noFix;
+      const page = await createPage();
+      await enter();
+      page.ont({ target: { checked: false } });
+      await flush(20000);
+      expect(auth.saveLatlng).not.toHaveBeenCalled();
+      expect(toasts().created).toHaveLength(0);
+
+      maps().position = here;
+      await flush(3000);
+      expect(statuses()).toEqual(['offline']);
+      const queries = maps().positionQueries.length;
+      await flush(60000);
+      expect(statuses()).toEqual(['offline']);
+      expect(maps().positionQueries).toHaveLength(queries);
+      expect(maps().positionQueries.every((o) => o?.enableHighAccuracy === false)).toBe(true);
+    });
+
+    it('keeps the time the change was made and sends the state stored when the position comes', async () => {
+      setup(signedIn(1));
+      maps().position = noFix;
+      const page = await createPage();
+      await enter();
+      vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+      page.ont({ target: { checked: false } });
+      await flush(10000);
+      maps().position = here;
+      await flush(3000);
+      const body = auth.saveLatlng.mock.calls[0][0];
+      expect(new Date(body['address'] as string).toISOString()).toBe('2026-03-01T10:00:00.000Z');
+      expect(new Date(body['lastTimestamp'] as string).getTime()).toBeGreaterThan(Date.parse('2026-03-01T10:00:10Z'));
+    });
+
+    it.each([
+      ['off then on, both without a position', [false, true], null, ['online']],
+      ['on then off, both without a position', [true, false], null, ['offline']],
+      ['off without a position, then on with one', [false, true], 1, ['online']],
+    ])('%s: one post, for the latest state', async (_what, changes, fixFrom, sent) => {
+      setup(signedIn(1));
+      maps().position = noFix;
+      const page = await createPage();
+      await enter();
+      for (const [i, checked] of changes.entries()) {
+        if (fixFrom === i) maps().position = here;
+        page.ont({ target: { checked } });
+        await flush(4000);
+      }
+      maps().position = here;
+      await flush(60000);
+      expect(statuses()).toEqual(sent);
+    });
+
+    it('a position query still out when a later change is posted sends nothing', async () => {
+      setup(signedIn(2));
+      const page = await createPage();
+      await enter();
+      auth.saveLatlng.mockClear();
+      maps().positionQueue.push('pending');
+      page.ont({ target: { checked: true } });
+      await flush(0);
+      page.ont({ target: { checked: false } });
+      await flush(0);
+      maps().answerPending(here);
+      await flush(1000);
+      expect(statuses()).toEqual(['offline']);
+    });
+
+    it('stops asking when the page goes away', async () => {
+      setup(signedIn(1));
+      maps().position = noFix;
+      const fixture = TestBed.createComponent(HomePage);
+      entries.next();
+      await flush(1500);
+      fixture.componentInstance.ont({ target: { checked: false } });
+      await flush(0);
+      fixture.destroy();
+      const queries = maps().positionQueries.length;
+      maps().position = here;
+      await flush(30000);
+      expect(maps().positionQueries).toHaveLength(queries);
+      expect(auth.saveLatlng).not.toHaveBeenCalled();
+    });
   });
 
   it('re-entry on duty posts again and leaves exactly one trip check loop', async () => {
@@ -231,6 +315,17 @@ describe('HomePage duty', () => {
     await enter();
     expect(auth.startBackgroundTask).not.toHaveBeenCalled();
     expect(general.trip_check_timer).not.toBeNull();
+  });
+
+  it('makes one map when the tab is entered again while its map is being made', async () => {
+    setup(signedIn(1));
+    const maps = TestBed.inject(MAP_VIEW) as FakeMapView;
+    const page = await createPage();
+    entries.next();
+    entries.next();
+    await flush(1500);
+    expect(maps.createCalls).toBe(1);
+    expect(page.map).toBe(maps.last);
   });
 
   it('a map that fails twice is retried every 500 ms and then gives one duty decision', async () => {
@@ -351,12 +446,12 @@ describe('HomePage trip check', () => {
     auth.assign_car_timer.mockResolvedValue(answer({ hold, id_booking_later: 0 }));
     await createPage();
     await enter();
-    expect(modals().created).toHaveLength(opened);
+    expect(offers()).toHaveLength(opened);
     expect(auth.changehold).toHaveBeenCalledTimes(opened);
     if (opened) {
       expect(auth.changehold).toHaveBeenCalledWith({ hold: 0, id_car: 7 });
-      expect(modals().created[0].options['component']).toBe(TimerrPage);
-      expect(modals().created[0].options['componentProps']).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '0' } });
+      expect(offers()[0].options['component']).toBe(TimerrPage);
+      expect(offers()[0].componentProps).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '0' } });
       expect(general.general_sounn).toHaveBeenCalledTimes(1);
       expect((TestBed.inject(BACKGROUND_MODE) as FakeBackgroundMode).foregrounds).toBe(1);
     }
@@ -370,7 +465,23 @@ describe('HomePage trip check', () => {
     await createPage();
     await enter();
     expect(bg.unlocks).toBe(1);
-    expect(modals().created[0].options['componentProps']).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '55' } });
+    expect(offers()[0].componentProps).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '55' } });
+  });
+
+  it('makes the modal before the offer comes, and the next one when it closes', async () => {
+    const page = await onDuty();
+    expect(modals().created).toHaveLength(1);
+    const made = modals().created[0];
+    expect(made.presented).toBe(false);
+    void page.Modalpushesd({ id_car: 7, id_partner: 3, id_booking_later: '0' });
+    await flush(0);
+    expect(offers()).toEqual([made]);
+    expect(made.keepContentsMounted).toBe(true);
+    expect(made.componentProps).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '0' } });
+    await made.dismiss();
+    await flush(0);
+    expect(modals().created).toHaveLength(2);
+    expect(modals().created[1].presented).toBe(false);
   });
 
   it('opens one offer at a time', async () => {
@@ -380,7 +491,7 @@ describe('HomePage trip check', () => {
     await enter();
     await flush(7000);
     expect(auth.changehold).toHaveBeenCalledTimes(2);
-    expect(modals().created).toHaveLength(1);
+    expect(offers()).toHaveLength(1);
   });
 
   it('starts the check again when an accepted offer closes, so the trip opens by itself', async () => {
@@ -391,10 +502,41 @@ describe('HomePage trip check', () => {
     clearInterval(general.trip_check_timer!);
     general.trip_check_timer = null;
     auth.assign_car_timer.mockClear();
-    await modals().created[0].dismiss();
+    await offers()[0].dismiss();
     await flush(0);
     expect(general.trip_check_timer).not.toBeNull();
     expect(auth.assign_car_timer).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a check opened the trip page', 'trip'],
+    ['the driver left the home tab', 'tab'],
+  ])('does not restart the check after an offer closes when %s', async (_what, during) => {
+    setup(signedIn(1));
+    auth.assign_car_timer.mockResolvedValue(answer({ hold: 1, id_booking_later: 0 }));
+    await createPage();
+    await enter();
+    expect(modals().created).toHaveLength(1);
+    if (during === 'trip') {
+      // Inside the modal's close window the next check carries the accepted trip.
+      auth.assign_car_timer.mockResolvedValue(answer({ hold: 0, trip_details: { s_lat: '21.1', s_lng: '79.0', start_status: 0, drop_status: 0, bookingstatus: 1 } }));
+      await flush(7000);
+      expect(general.trip_check_timer).toBeNull();
+    } else {
+      router.url = '/tabs/(accounts:accounts)';
+      clearInterval(general.trip_check_timer!);
+      general.trip_check_timer = null;
+    }
+    auth.assign_car_timer.mockClear();
+    auth.getdirection.mockClear();
+    auth.configureBackgroudTask.mockClear();
+    await modals().created[0].dismiss();
+    await flush(30000);
+    expect(general.trip_check_timer).toBeNull();
+    expect(auth.assign_car_timer).not.toHaveBeenCalled();
+    expect(auth.getdirection).not.toHaveBeenCalled();
+    expect(auth.configureBackgroudTask).not.toHaveBeenCalled();
+    expect(router.navigateByUrl.mock.calls.filter((c) => c[0] === '/mapCustomer')).toHaveLength(during === 'trip' ? 1 : 0);
   });
 
   it('does not restart the check after an offer closes while blocked', async () => {
@@ -404,7 +546,7 @@ describe('HomePage trip check', () => {
     clearInterval(general.trip_check_timer!);
     general.trip_check_timer = null;
     general.blocked = true;
-    await modals().created[0].dismiss();
+    await offers()[0].dismiss();
     await flush(0);
     expect(general.trip_check_timer).toBeNull();
   });
@@ -421,7 +563,7 @@ describe('HomePage trip check', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
     expect(auth.stopBackgroundTask).toHaveBeenCalled();
     expect(geo.stopTracking).toHaveBeenCalledTimes(android ? 1 : 0);
-    expect(modals().created).toHaveLength(0);
+    expect(offers()).toHaveLength(0);
     // Later ticks find the loop stopped.
     auth.assign_car_timer.mockClear();
     await flush(14000);
@@ -435,7 +577,7 @@ describe('HomePage trip check', () => {
     await enter();
     expect(router.navigateByUrl).not.toHaveBeenCalled();
     expect(nav.navigateRoot).not.toHaveBeenCalled();
-    expect(modals().created).toHaveLength(0);
+    expect(offers()).toHaveLength(0);
     expect(auth.getdirection).not.toHaveBeenCalled();
     expect(auth.hotStorage.data.get('userData')).toBeDefined();
     expect(general).toMatchObject({ blocked: true, block_status: 4, block_details: { title: 'B' } });
@@ -452,7 +594,7 @@ describe('HomePage trip check', () => {
     expect(auth.hotStorage.data.get('on_off')).toBe(2);
     expect(statuses()).toContain('offline');
     expect(general.trip_check_timer).toBeNull();
-    expect(modals().created).toHaveLength(1);
+    expect(offers()).toHaveLength(1);
   });
 
   it('a block code of 0 after a block brings the duty switch back', async () => {
@@ -490,7 +632,7 @@ describe('HomePage trip check', () => {
     page.off();
     answerLate(answer({ hold: 1, id_booking_later: 0, trip_details: { start_status: 0, drop_status: 0 } }));
     await flush(1000);
-    expect(modals().created).toHaveLength(0);
+    expect(offers()).toHaveLength(0);
     expect(router.navigateByUrl).not.toHaveBeenCalled();
     expect(auth.changehold).not.toHaveBeenCalled();
   });
@@ -504,7 +646,7 @@ describe('HomePage trip check', () => {
     await auth.hotStorage.clear();
     answerLate(answer({ hold: 1, id_booking_later: 0 }));
     await flush(0);
-    expect(modals().created).toHaveLength(0);
+    expect(offers()).toHaveLength(0);
   });
 
   it('a failed check changes nothing and the next tick asks again', async () => {

@@ -1,6 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +11,6 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { notifications } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -23,12 +21,13 @@ import { APP_PLATFORM } from '../platform/app-platform';
 import { BACKGROUND_MODE } from '../platform/background-mode';
 import { COMPASS } from '../platform/compass';
 import { DEVICE_INFO } from '../platform/device-info';
-import { MAP_VIEW, MapHandle, MapSettings } from '../platform/map-view';
+import { MAP_VIEW, MapHandle, MapPosition, MapSettings } from '../platform/map-view';
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
 import { GeoService } from '../services/geo.service';
 import { TripDetails, tripTarget } from '../shared/trip-phase';
-import { TabEntryService } from '../tabs/tab-entry.service';
+import { lazyAlertController, lazyToastController } from '../shared/overlay-controllers';
+import { TabEntryService, tabOfUrl } from '../tabs/tab-entry.service';
 import {
   LoginRecord,
   TripCheckRequest,
@@ -55,6 +54,8 @@ export const TRIP_CHECK_PERIOD_MS = 7000;
 export const DUTY_DECISION_DELAY_MS = 1500;
 export const MAP_RETRY_MS = 500;
 export const OPEN_TRIP_DELAY_MS = 500;
+/** The wait before a status post that had no position asks for one again. */
+export const STATUS_RETRY_MS = 3000;
 
 /** The change the duty decision takes: the wanted state in `target.checked`. */
 export interface DutyChange {
@@ -83,9 +84,9 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly accelerometer = inject(ACCELEROMETER);
   private readonly backgroundMode = inject(BACKGROUND_MODE);
   private readonly deviceInfo = inject(DEVICE_INFO);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = lazyAlertController();
   private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = lazyToastController();
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly tabEntry = inject(TabEntryService);
@@ -98,6 +99,7 @@ export class HomePage implements OnInit, OnDestroy {
   isMapLoad = false;
   isAndroid = false;
   map: MapHandle | null = null;
+  private mapMaking: Promise<MapHandle> | null = null;
   bearing: string | number = 0;
   speed = 0;
   hold = '';
@@ -108,7 +110,14 @@ export class HomePage implements OnInit, OnDestroy {
   private entryTimer: ReturnType<typeof setTimeout> | null = null;
   private entryRun = 0;
   private openTripTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The latest status post; an earlier one still waiting for a position gives way to it. */
+  private statusRun = 0;
+  private statusRetry: ReturnType<typeof setTimeout> | null = null;
   private offerOpen = false;
+  /** The "New Trip" modal made ahead of the offer, so that an offer has only to show it. */
+  private offerModal: Promise<HTMLIonModalElement> | null = null;
+  /** Counts the trip pages this page has opened, so that an offer can tell whether one opened meanwhile. */
+  private tripPagesOpened = 0;
   private collectionAlertOpen = false;
   private destroyed = false;
 
@@ -136,8 +145,11 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    void this.offerModal?.then((modal) => modal.remove()).catch(() => undefined);
+    this.offerModal = null;
     this.entrySub?.unsubscribe();
     this.clearEntryTimer();
+    this.clearStatusRetry();
     if (this.openTripTimer) clearTimeout(this.openTripTimer);
     if (this.map) {
       this.map.clear();
@@ -249,20 +261,40 @@ export class HomePage implements OnInit, OnDestroy {
     return Number(this.on_off) === 2;
   }
 
-  /** One status post. */
+  /**
+   * One status post. Without a position it waits for one, asking again every few seconds, so that
+   * a duty change made in a tunnel still reaches the service; a later post takes over from it.
+   */
   async latlng_post(): Promise<void> {
+    const run = ++this.statusRun;
+    this.clearStatusRetry();
     const startedAt = new Date();
     this.askSpeed();
     this.compass
       .getCurrentHeading()
       .then((h) => (this.bearing = JSON.stringify(h.magneticHeading)))
       .catch(() => undefined);
-    const map = this.map;
-    if (!map) return;
+    await this.postStatus(run, startedAt);
+  }
+
+  private async postStatus(run: number, startedAt: Date): Promise<void> {
+    let position: MapPosition;
     try {
-      const position = await map.getMyLocation({ enableHighAccuracy: false });
+      position = await this.mapView.getMyLocation({ enableHighAccuracy: false });
+    } catch {
+      if (run === this.statusRun && !this.destroyed) {
+        this.statusRetry = setTimeout(() => {
+          this.statusRetry = null;
+          void this.postStatus(run, startedAt);
+        }, STATUS_RETRY_MS);
+      }
+      return;
+    }
+    if (run !== this.statusRun || this.destroyed) return;
+    try {
       const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
       const duty = await this.store.getItem('on_off');
+      if (run !== this.statusRun) return;
       this.on_off = Number(duty);
       if (!login) return;
       const body = locationUpdate({
@@ -278,10 +310,15 @@ export class HomePage implements OnInit, OnDestroy {
       await this.saveLatlng.saveLatlng(body);
       await this.toast('Status Updated: ' + body['onlineStatus'], 500);
     } catch {
-      // A post without a position, or one the server did not take, leaves no trace.
+      // A post the server did not take leaves no trace.
     } finally {
       this.askSpeed();
     }
+  }
+
+  private clearStatusRetry(): void {
+    if (this.statusRetry) clearTimeout(this.statusRetry);
+    this.statusRetry = null;
   }
 
   private askSpeed(): void {
@@ -295,7 +332,13 @@ export class HomePage implements OnInit, OnDestroy {
 
   async loadMap(): Promise<boolean> {
     if (!this.map) {
-      this.map = await this.mapView.create('map_canvas', HOME_MAP_SETTINGS);
+      // Two entries close together (the dues check opens "/" again) share one map being made.
+      const making = (this.mapMaking ??= this.mapView.create('map_canvas', HOME_MAP_SETTINGS));
+      try {
+        this.map = await making;
+      } finally {
+        if (this.mapMaking === making) this.mapMaking = null;
+      }
     } else {
       this.map.setDiv('map_canvas');
       this.map.setOptions(HOME_MAP_SETTINGS);
@@ -379,6 +422,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async tripalert(): Promise<void> {
+    void this.prepareOffer().catch(() => undefined);
     const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
     this.stopTripCheck();
     const handle: ReturnType<typeof setInterval> = setInterval(() => void this.inter(handle), TRIP_CHECK_PERIOD_MS);
@@ -488,12 +532,37 @@ export class HomePage implements OnInit, OnDestroy {
     }
   }
 
+  /**
+   * Makes the "New Trip" modal that the next offer shows, unless one is made. Its screen is drawn
+   * when it is shown: the two frames the modal would then wait for, for frameworks that draw later
+   * than Angular does, would do no work, so it does not wait for them.
+   */
+  private prepareOffer(): Promise<HTMLIonModalElement> {
+    const made = (this.offerModal ??= this.modalCtrl.create({ component: TimerrPage, cssClass: 'new-trip-modal' }).then((modal) => {
+      modal.keepContentsMounted = true;
+      return modal;
+    }));
+    made.catch(() => {
+      if (this.offerModal === made) this.offerModal = null;
+    });
+    return made;
+  }
+
+  /** The prepared modal, taken for one offer; a new one if it left the page meanwhile. */
+  private async takeOfferModal(): Promise<HTMLIonModalElement> {
+    const modal = await this.prepareOffer();
+    this.offerModal = null;
+    return modal.isConnected ? modal : this.takeOfferModal();
+  }
+
   async Modalpushesd(offer: TripOffer): Promise<void> {
     if (this.offerOpen) return;
     this.offerOpen = true;
+    const tripPagesBefore = this.tripPagesOpened;
     try {
       this.generaltsd.general_sounn();
-      const modal = await this.modalCtrl.create({ component: TimerrPage, componentProps: { sdad: offer }, cssClass: 'new-trip-modal' });
+      const modal = await this.takeOfferModal();
+      modal.componentProps = { sdad: offer };
       await modal.present();
       await modal.onDidDismiss();
     } catch (e) {
@@ -501,9 +570,18 @@ export class HomePage implements OnInit, OnDestroy {
     } finally {
       this.offerOpen = false;
     }
-    // An accepted offer stops the check on closing; start it again so the trip opens by itself.
+    if (!this.destroyed) void this.prepareOffer().catch(() => undefined);
+    // An accepted offer stops the check on closing; start it again so the trip opens by itself,
+    // but only on the home tab and only when no check has opened the trip page meanwhile.
     const duty = await this.store.getItem('on_off');
-    if (!this.destroyed && Number(duty) === 1 && !this.generaltsd.blocked && !this.generaltsd.trip_check_timer) {
+    if (
+      !this.destroyed &&
+      Number(duty) === 1 &&
+      !this.generaltsd.blocked &&
+      !this.generaltsd.trip_check_timer &&
+      this.tripPagesOpened === tripPagesBefore &&
+      tabOfUrl(this.router.url) === 'home'
+    ) {
       void this.tripalert();
     }
   }
@@ -532,7 +610,7 @@ export class HomePage implements OnInit, OnDestroy {
     if (this.collectionAlertOpen) return;
     this.collectionAlertOpen = true;
     try {
-      const alert = await this.alertCtrl.create({
+      const alert = await (await this.alertCtrl()).create({
         header: 'Pending Collection',
         message: 'Pending Amount Collection for Previous Trip',
         backdropDismiss: false,
@@ -553,6 +631,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async ddd(): Promise<void> {
+    this.tripPagesOpened++;
     await this.store.setItem('on_off', '1');
     this.stopTripCheck();
     void this.authService.startBackgroundTask();
@@ -575,7 +654,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private async toast(message: string, duration: number): Promise<void> {
-    const t = await this.toastCtrl.create({ message, duration, position: 'bottom' });
+    const t = await (await this.toastCtrl()).create({ message, duration, position: 'bottom' });
     await t.present();
   }
 

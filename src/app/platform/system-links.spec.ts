@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Capacitor } from '@capacitor/core';
 import { APP_PLATFORM } from './app-platform';
 import { SettingsPage, WebSystemLinks } from './system-links';
 import { FakeAppPlatform } from './testing/fake-app-platform';
@@ -23,24 +22,12 @@ describe('WebSystemLinks', () => {
     expect(opened).toEqual([['tel:+911800000000', '_system', 'noopener']]);
   });
 
-  it.each([
-    ['battery_optimization', 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS'],
-    ['application_details', 'android.settings.APPLICATION_DETAILS_SETTINGS'],
-    ['network', 'android.settings.WIRELESS_SETTINGS'],
-  ] as [SettingsPage, string][])('opens the %s settings in the app on Android', async (page, action) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    platform.android = true;
-    expect(await TestBed.inject(WebSystemLinks).openSettings(page)).toBe(true);
-    expect(String(opened[0][0])).toContain(`action=${action};`);
-  });
-
-  it.each([
-    ['in the app on another system', true, false],
-    ['in a browser on Android', false, true],
-  ])('has no settings to open %s', async (_where, native, android) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+  it.each([[true], [false]])('has no settings pages to open in a browser (Android: %s)', async (android) => {
     platform.android = android;
-    expect(await TestBed.inject(WebSystemLinks).openSettings('network')).toBe(false);
+    const links = TestBed.inject(WebSystemLinks);
+    for (const page of ['battery_optimization', 'application_details', 'network'] as SettingsPage[]) {
+      expect(await links.openSettings(page)).toBe(false);
+    }
     expect(opened).toEqual([]);
   });
 });

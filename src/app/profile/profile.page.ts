@@ -9,7 +9,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { apps, batteryCharging, call, camera, informationCircleOutline, logOut, playCircle } from 'ionicons/icons';
 
@@ -26,6 +25,7 @@ import { legacyIcons } from '../shared/legacy-icons';
 import { lazyController } from '../shared/lazy-controller';
 import { isRefused, replyMessage } from '../shared/reply';
 import { firstRow, idOf, parseRecord } from '../shared/stored-record';
+import { lazyToastController } from '../shared/overlay-controllers';
 import { showToastAt } from '../shared/toast';
 
 const NO_IMAGE = 'assets/img/no-image.png';
@@ -51,7 +51,7 @@ export class ProfilePage implements OnDestroy {
   private readonly general = inject(GeneralService);
   private readonly geoService = inject(GeoService);
   private readonly navCtrl = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = lazyToastController();
   private readonly platform = inject(APP_PLATFORM);
   private readonly photoCamera = inject(PHOTO_CAMERA);
   private readonly links = inject(SYSTEM_LINKS);

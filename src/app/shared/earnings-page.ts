@@ -1,0 +1,97 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { HotStorageService } from '../services/hot-storage.service';
+import { idOf, parseRecord } from './stored-record';
+
+// The frame every earnings page shares: the car named by the stored login record, replies read
+// from `response`, and a header bar that goes back.
+
+/** Where the header bar goes when the page was opened by its address, with nothing before it. */
+export const ACCOUNTS_TAB = '/tabs/(accounts:accounts)';
+
+/** The stored login record's `car_id`, or null when no car is signed in. */
+export async function storedCarId(store: Pick<HotStorageService, 'getItem'>): Promise<string | number | null> {
+  return idOf(parseRecord(await store.getItem('userData'))?.['car_id']);
+}
+
+/** The rows of a reply's `response` list that are records; none for any other reply. */
+export function replyRows(reply: unknown): Record<string, unknown>[] {
+  const list = (reply as { response?: unknown } | null | undefined)?.response;
+  if (!Array.isArray(list)) return [];
+  return list.filter((row): row is Record<string, unknown> => row !== null && typeof row === 'object' && !Array.isArray(row));
+}
+
+/**
+ * The header of an earnings page: one bar with a back arrow and the title (and anything given
+ * to show at its right end); a tap anywhere on it goes one step back.
+ */
+@Component({
+  selector: 'app-earnings-header',
+  imports: [IonHeader, IonToolbar, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-header>
+    <ion-toolbar color="primary">
+      <button type="button" class="back-bar" data-testid="back-bar" (click)="back()">
+        <ion-icon name="arrow-back" aria-hidden="true"></ion-icon>
+        <span class="title">{{ title() }}</span>
+        <span class="end"><ng-content /></span>
+      </button>
+    </ion-toolbar>
+  </ion-header>`,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .back-bar {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      width: 100%;
+      min-height: 56px;
+      padding: 0 16px;
+      border: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      font-size: 18px;
+      font-weight: 500;
+      text-align: left;
+      cursor: pointer;
+      white-space: pre;
+    }
+    ion-icon {
+      flex: none;
+      font-size: 24px;
+    }
+    .title {
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .end {
+      margin-left: auto;
+      font-size: 15px;
+    }
+  `,
+})
+export class EarningsHeaderComponent {
+  private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  readonly title = input.required<string>();
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  back(): void {
+    // Opened by its address with nothing of the app before it, going back would leave the app.
+    if (this.outlet?.canGoBack()) void this.nav.back();
+    else void this.nav.navigateBack(ACCOUNTS_TAB);
+  }
+}
