@@ -32,21 +32,21 @@ describe('DateFieldComponent', () => {
     await fixture.whenStable();
     const field = fixture.debugElement.children[0].componentInstance as DateFieldComponent;
     const input = () => (fixture.nativeElement as HTMLElement).querySelector('ion-input') as HTMLIonInputElement;
-    // The picker itself needs a real browser (the browser tests open it); here its modal's state shows.
-    const picking = () => ((fixture.nativeElement as HTMLElement).querySelector('ion-modal') as HTMLIonModalElement).isOpen;
-    return { fixture, host: fixture.componentInstance, field, input, picking };
+    const picker = () => (fixture.nativeElement as HTMLElement).querySelector('ion-datetime') as HTMLIonDatetimeElement | null;
+    return { fixture, host: fixture.componentInstance, field, input, picker };
   }
 
-  it('shows the date in its pattern, opens the picker on a tap, and keeps the text received when that day is picked', async () => {
-    const { fixture, field, input, picking } = await mount();
+  it('shows the date in its pattern, opens the picker on its day and no later than its last, and keeps the text received when that day is picked', async () => {
+    const { fixture, host, field, input, picker } = await mount();
     expect([input().label, input().value]).toEqual(['Expire Date', '11 Apr 2031']);
     input().click();
     fixture.detectChanges();
-    expect(picking()).toBe(true);
+    expect([picker()!.value, picker()!.max, picker()!.presentation]).toEqual(['2031-04-11', '2050-12-31', 'date']);
     field.pick('2031-04-11T10:15:00');
     fixture.detectChanges();
-    expect(picking()).toBe(false);
+    expect(picker()).toBeNull();
     expect(field.value()).toBe('2031-04-11T00:00:00Z');
+    expect(host.left).toBe(1);
   });
 
   it('holds a day picked as "YYYY-MM-DD" and tells the form', async () => {
@@ -58,11 +58,11 @@ describe('DateFieldComponent', () => {
   });
 
   it('a disabled field opens nothing', async () => {
-    const { fixture, host, input, picking } = await mount();
+    const { fixture, host, input, picker } = await mount();
     host.disabled.set(true);
     fixture.detectChanges();
     input().click();
     fixture.detectChanges();
-    expect(picking()).toBe(false);
+    expect(picker()).toBeNull();
   });
 });

@@ -1,16 +1,15 @@
-import { Component, ViewEncapsulation, computed, input, model, output, signal } from '@angular/core';
+import { Component, computed, input, model, output, signal } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { pickerDay, showDate } from './document-date';
 
 /**
- * A document date: the field shows it in the given pattern, a tap opens a date picker. It holds
+ * A document date: the field shows it in the given pattern, a tap opens a calendar under it. It holds
  * the date as received until the driver picks another day, which it then holds as "YYYY-MM-DD".
  */
 @Component({
   selector: 'app-date-field',
-  imports: [IonInput, IonModal, IonDatetime],
+  imports: [IonInput, IonDatetime],
   template: `
     <ion-input
       class="date-field"
@@ -21,33 +20,26 @@ import { pickerDay, showDate } from './document-date';
       [value]="shown()"
       (click)="open()"
     ></ion-input>
-    <ion-modal class="date-picker" [isOpen]="picking()" (didDismiss)="closed()">
-      <ng-template>
-        <ion-datetime
-          presentation="date"
-          [value]="start()"
-          [min]="min()"
-          [max]="max()"
-          [showDefaultButtons]="true"
-          (ionChange)="pick($event.detail.value)"
-        ></ion-datetime>
-      </ng-template>
-    </ion-modal>
+    @if (picking()) {
+      <ion-datetime
+        class="date-picker"
+        presentation="date"
+        [value]="start()"
+        [min]="min()"
+        [max]="max()"
+        [showDefaultButtons]="true"
+        (ionChange)="pick($event.detail.value)"
+        (ionCancel)="closed()"
+      ></ion-datetime>
+    }
   `,
   styles: `
-    ion-modal.date-picker {
-      --width: 320px;
-      --height: auto;
-      --border-radius: 8px;
-    }
-    ion-modal.date-picker .ion-page {
-      position: relative;
-      display: block;
-      contain: content;
+    ion-datetime.date-picker {
+      margin: 0 auto 12px;
+      border-radius: 8px;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.2);
     }
   `,
-  // The picker is drawn by the framework outside this component's view.
-  encapsulation: ViewEncapsulation.None,
 })
 export class DateFieldComponent {
   readonly label = input.required<string>();
@@ -71,12 +63,13 @@ export class DateFieldComponent {
 
   /** The picker's answer: an ISO text whose head is the chosen day. Picking the day shown keeps the text as received. */
   pick(answer: unknown): void {
-    this.picking.set(false);
+    this.closed();
     const day = pickerDay(Array.isArray(answer) ? answer[0] : answer);
     if (day !== undefined && day !== this.start()) this.value.set(day);
   }
 
   protected closed(): void {
+    if (!this.picking()) return;
     this.picking.set(false);
     this.left.emit();
   }

@@ -22,14 +22,6 @@ export const PHOTO_CAMERA = new InjectionToken<PhotoCamera>('PhotoCamera');
 /** Longest side of a kept picture: a phone's full-size photo would crawl up a slow line. */
 export const MAX_PICTURE_SIDE = 1600;
 
-/** The size of a picture scaled down, aspect kept, so that neither side exceeds `max`; never scaled up. */
-export function fitWithin(width: number, height: number, max = MAX_PICTURE_SIDE): { width: number; height: number } {
-  const longer = Math.max(width, height);
-  if (!(longer > max)) return { width, height };
-  const scale = max / longer;
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
-
 @Injectable()
 export class CapacitorPhotoCamera implements PhotoCamera {
   private static uiDefined: Promise<void> | null = null;
@@ -59,29 +51,7 @@ export class CapacitorPhotoCamera implements PhotoCamera {
     if (typeof photo.base64String !== 'string' || photo.base64String === '') throw new Error('the camera returned no picture');
     if (Capacitor.isNativePlatform()) return photo.base64String;
     // A browser hands over the chosen file whole, any size and format.
-    return reencodeAsJpeg(`data:image/${photo.format || 'jpeg'};base64,${photo.base64String}`, options.quality);
+    const { reencodeAsJpeg } = await import('./picture-scaling');
+    return reencodeAsJpeg(`data:image/${photo.format || 'jpeg'};base64,${photo.base64String}`, options.quality, MAX_PICTURE_SIDE);
   }
-}
-
-/** Draws a picture into a canvas no larger than MAX_PICTURE_SIDE and returns it as JPEG Base64. */
-async function reencodeAsJpeg(dataUrl: string, quality: number): Promise<string> {
-  const image = new Image();
-  image.src = dataUrl;
-  try {
-    await image.decode();
-  } catch {
-    throw new Error('the chosen file is not a picture');
-  }
-  const { width, height } = fitWithin(image.naturalWidth, image.naturalHeight);
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('the picture could not be drawn');
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(image, 0, 0, width, height);
-  const jpeg = canvas.toDataURL('image/jpeg', quality / 100);
-  const data = jpeg.slice(jpeg.indexOf(',') + 1);
-  if (!jpeg.startsWith('data:image/jpeg;base64,') || data === '') throw new Error('the picture could not be encoded');
-  return data;
 }

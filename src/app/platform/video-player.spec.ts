@@ -24,14 +24,15 @@ describe('WebVideoPlayer', () => {
     vi.restoreAllMocks();
   });
 
-  const open = () => {
+  const open = async () => {
     const played = TestBed.inject(WebVideoPlayer).play('http://127.0.0.1:55581/pelmora/demo/demo.mp4');
-    const video = document.querySelector<HTMLVideoElement>('.video-player video')!;
+    // The layer is fetched on first play.
+    const video = await vi.waitFor(() => document.querySelector<HTMLVideoElement>('.video-player video') ?? Promise.reject(new Error('no player yet')));
     return { played, video, shown: () => document.querySelector('.video-player') !== null };
   };
 
-  it('covers the screen with the video and its controls', () => {
-    const { video } = open();
+  it('covers the screen with the video and its controls', async () => {
+    const { video } = await open();
     expect(video.src).toBe('http://127.0.0.1:55581/pelmora/demo/demo.mp4');
     expect(video.controls).toBe(true);
     expect(video.autoplay).toBe(true);
@@ -42,7 +43,7 @@ describe('WebVideoPlayer', () => {
     ['the close button', () => document.querySelector<HTMLButtonElement>('.video-player-close')!.click()],
     ['the hardware back button', () => backHandlers[0].handler()],
   ])('closes on %s and resolves', async (_name, closeBy) => {
-    const { played, video, shown } = open();
+    const { played, video, shown } = await open();
     closeBy(video);
     await expect(played).resolves.toBeUndefined();
     expect(shown()).toBe(false);
@@ -50,7 +51,7 @@ describe('WebVideoPlayer', () => {
   });
 
   it('a video that cannot play rejects and stays up until closed', async () => {
-    const { played, video, shown } = open();
+    const { played, video, shown } = await open();
     video.dispatchEvent(new Event('error'));
     await expect(played).rejects.toThrow('could not be played');
     expect(shown()).toBe(true);

@@ -1,4 +1,4 @@
-import { fitWithin } from './camera';
+import { fitWithin } from './picture-scaling';
 
 describe('fitWithin', () => {
   it.each([
@@ -9,6 +9,6 @@ describe('fitWithin', () => {
     ['exactly the limit', 1600, 900, 1600, 900],
     ['a thin strip', 10000, 3, 1600, 1],
   ])('%s (%i x %i) becomes %i x %i', (_name, w, h, ew, eh) => {
-    expect(fitWithin(w, h)).toEqual({ width: ew, height: eh });
+    expect(fitWithin(w, h, 1600)).toEqual({ width: ew, height: eh });
   });
 });
