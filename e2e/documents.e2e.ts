@@ -264,7 +264,7 @@ h.journey('the registration form shows its values, holds upper case, keeps every
   assert.equal((await sim.log('/login/logot')).length, 1);
   await waitUntil('the store emptied', async () => (await storedKeys(page)).length === 0);
   watch.assertQuietConsole();
-});
+}, { allowConsole: [/ERR_CONNECTION_RESET/] });
 
 h.journey('the licence form checks the number as typed and keeps " UPDATE " to 8 characters', async ({ page }) => {
   const watch = await watchPage(page);

@@ -34,6 +34,11 @@ import { pickerDay, showDate } from './document-date';
     }
   `,
   styles: `
+    ion-input {
+      --padding-start: 0;
+      margin-bottom: 12px;
+      border-bottom: 1px solid #dcdcdc;
+    }
     ion-datetime.date-picker {
       margin: 0 auto 12px;
       border-radius: 8px;
