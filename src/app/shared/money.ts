@@ -51,6 +51,10 @@ export function plus(a: Figure, b: Figure): Figure {
   return a === null || b === null ? null : a.plus(b);
 }
 
+export function times(a: Figure, b: Figure): Figure {
+  return a === null || b === null ? null : a.times(b);
+}
+
 export function negated(a: Figure): Figure {
   return a === null ? null : a.neg();
 }
