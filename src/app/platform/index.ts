@@ -22,6 +22,7 @@ import { IN_APP_BROWSER, FrameInAppBrowser } from './in-app-browser';
 import { SYSTEM_LINKS, WebSystemLinks } from './system-links';
 import { onPhone, provideNativeFacilities } from './native-platform';
 import { VIDEO_PLAYER, WebVideoPlayer } from './video-player';
+import { PLACE_SEARCH, WebPlaceSearch } from './place-search';
 
 /**
  * Every platform facility with its real implementation; the root module provides these. Where a
@@ -52,5 +53,6 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     onPhone(IN_APP_BROWSER, () => new FrameInAppBrowser(), (n) => n.inAppBrowser()),
     onPhone(SYSTEM_LINKS, () => new WebSystemLinks(), (n) => n.systemLinks()),
     { provide: VIDEO_PLAYER, useClass: WebVideoPlayer },
+    { provide: PLACE_SEARCH, useClass: WebPlaceSearch },
   ];
 }

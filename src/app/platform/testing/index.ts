@@ -66,6 +66,10 @@ export { FakePhotoCamera } from './fake-photo-camera';
 export { FakeInAppBrowser, FakeBrowserSession } from './fake-in-app-browser';
 export { FakeSystemLinks } from './fake-system-links';
 export { FakeVideoPlayer } from './fake-video-player';
+import { PLACE_SEARCH } from '../place-search';
+import { FakePlaceSearch } from './fake-place-search';
+
+export { FakePlaceSearch, HeldPlaceCall, prediction, type PlaceCall } from './fake-place-search';
 
 /**
  * Every platform facility as a fake that records its calls. Tests take a fake back with
@@ -95,5 +99,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: IN_APP_BROWSER, useClass: FakeInAppBrowser },
     { provide: SYSTEM_LINKS, useClass: FakeSystemLinks },
     { provide: VIDEO_PLAYER, useClass: FakeVideoPlayer },
+    { provide: PLACE_SEARCH, useClass: FakePlaceSearch },
   ];
 }
