@@ -53,7 +53,11 @@ export const routes: Routes = [
       import('./driver-notification/driver-notification.module').then((m) => m.DriverNotificationPageModule),
   },
   { path: 'privacypolicy', loadChildren: () => placeholderGroup('Privacy Policy'), canActivate: [LoginGuard] },
-  { path: 'paymin', loadChildren: () => placeholderGroup('Pay To Unlock'), canActivate: [LoginGuard] },
+  {
+    path: 'paymin',
+    loadChildren: () => import('./paymin/paymin.module').then((m) => m.PayminPageModule),
+    canActivate: [LoginGuard],
+  },
   { path: 'onewaysettings', loadChildren: () => placeholderGroup('Oneway Settings') },
   { path: 'network', loadChildren: () => import('./network/network.module').then((m) => m.NetworkPageModule) },
   { path: 'ver', loadChildren: () => placeholderGroup('Version') },

@@ -51,6 +51,10 @@ export function plus(a: Figure, b: Figure): Figure {
   return a === null || b === null ? null : a.plus(b);
 }
 
+export function times(a: Figure, b: Figure): Figure {
+  return a === null || b === null ? null : a.times(b);
+}
+
 export function negated(a: Figure): Figure {
   return a === null ? null : a.neg();
 }
@@ -89,6 +93,15 @@ export function receivedText(value: unknown): string {
   if (isMissing(value)) return '0';
   if (readAmount(value) === null) return '';
   return typeof value === 'number' ? figureText(readAmount(value)) : String(value);
+}
+
+/**
+ * A value exactly as the server sent it, amount or text: a text as it stands, a number in its
+ * shortest form; nothing for no value (unlike the plain form, a missing value is not 0).
+ */
+export function asReceived(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 // The grouped and currency forms use the app's locale, not the phone's.

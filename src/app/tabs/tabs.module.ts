@@ -33,12 +33,28 @@ const routes: Routes = [
   placeholder('operatorbill', 'Operator Bill'),
   placeholder('netearning', 'Net Earning'),
   placeholder('netearning/for/:date', 'Day Earning'),
-  placeholder('netearning/bookingdetail/:tripid', 'Booking Detail'),
-  placeholder('netearning/partnercare/:tripid', 'Partner Care'),
-  placeholder('netearning/operator-bill-breakup/:tripid', 'Operator Bill Breakup'),
-  placeholder('banktransferday', 'Bank Transfers'),
-  placeholder('transactionhistory', 'Transaction History'),
-  placeholder('Payus', 'Recharge'),
+  {
+    path: 'netearning/bookingdetail/:tripid',
+    loadComponent: () => import('../accounts/booking-detail/booking-detail.page').then((m) => m.BookingDetailPage),
+  },
+  {
+    path: 'netearning/partnercare/:tripid',
+    loadComponent: () => import('../accounts/partner-care/partner-care.page').then((m) => m.PartnerCarePage),
+  },
+  {
+    path: 'netearning/operator-bill-breakup/:tripid',
+    loadComponent: () =>
+      import('../accounts/operator-bill-breakup/operator-bill-breakup.page').then((m) => m.OperatorBillBreakupPage),
+  },
+  {
+    path: 'banktransferday',
+    loadComponent: () => import('../accounts/money-movements/money-movements.page').then((m) => m.BankTransferDayPage),
+  },
+  {
+    path: 'transactionhistory',
+    loadComponent: () => import('../accounts/money-movements/money-movements.page').then((m) => m.TransactionHistoryPage),
+  },
+  { path: 'Payus', loadComponent: () => import('../accounts/payus/payus.page').then((m) => m.PayusPage) },
 ];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
