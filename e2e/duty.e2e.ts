@@ -118,3 +118,24 @@ h.journey('the map layer draws the phone where it is', async ({ page }) => {
   });
   await screenshot(page, 'home-map');
 });
+
+h.journey('going off duty without a position fix posts "offline" once the fix returns, and only once', async ({ page, sim }) => {
+  await openSignedIn(page, 1);
+  const bar = page.getByTestId('duty-bar');
+  await bar.getByText('Online').waitFor();
+  await sim.waitForRequests('/cars/save_latlng', (e) => statusesOf([e])[0] === 'online');
+
+  // In a garage: the phone has no fix at all.
+  await page.context().clearPermissions();
+  await page.getByTestId('duty-toggle').click();
+  await bar.getByText('Offline').waitFor();
+  await page.waitForTimeout(8000);
+  const offline = async () => statusesOf(await sim.log('/cars/save_latlng')).filter((s) => s === 'offline').length;
+  assert.equal(await offline(), 0);
+
+  await page.context().grantPermissions(['geolocation']);
+  await sim.waitForRequests('/cars/save_latlng', (e) => statusesOf([e])[0] === 'offline', { timeout: 15_000 });
+  await page.waitForTimeout(10_000);
+  assert.equal(await offline(), 1);
+  assert.deepEqual(statusesOf(await sim.log('/cars/save_latlng')), ['online', 'offline']);
+});

@@ -89,14 +89,14 @@ let auth: ReturnType<typeof makeAuth>;
 let general: ReturnType<typeof makeGeneral>;
 let geo: ReturnType<typeof makeGeo>;
 let entries: Subject<void>;
-let router: { navigateByUrl: ReturnType<typeof vi.fn> };
+let router: { url: string; navigateByUrl: ReturnType<typeof vi.fn> };
 
 function setup(stored: Record<string, unknown> = {}): void {
   auth = makeAuth();
   general = makeGeneral();
   geo = makeGeo();
   entries = new Subject<void>();
-  router = { navigateByUrl: vi.fn(async () => true) };
+  router = { url: '/tabs/(home:home)', navigateByUrl: vi.fn(async () => true) };
   for (const [k, v] of Object.entries(stored)) auth.hotStorage.data.set(k, v);
   TestBed.configureTestingModule({
     providers: [
@@ -180,13 +180,95 @@ describe('HomePage duty', () => {
     expect(toasts().created.map((t) => [t.options['message'], t.options['duration']])).toContainEqual(['Status Updated: online', 500]);
   });
 
-  it('sends no status when the map has no position', async () => {
-    setup(signedIn(1));
-    (TestBed.inject(MAP_VIEW) as FakeMapView).prepare = (m) => (m.position = new Error('no fix'));
-    await createPage();
-    await enter();
-    expect(auth.saveLatlng).not.toHaveBeenCalled();
-    expect(toasts().created).toHaveLength(0);
+  describe('status post without a position', () => {
+    const noFix = new Error('no fix');
+    const here = { latLng: { lat: 21.15, lng: 79.09 } };
+    const maps = () => TestBed.inject(MAP_VIEW) as FakeMapView;
+
+    it('waits for a position, then sends the post once, and asks no more', async () => {
+      setup(signedIn(1));
+      maps().position = noFix;
+      const page = await createPage();
+      await enter();
+      page.ont({ target: { checked: false } });
+      await flush(20000);
+      expect(auth.saveLatlng).not.toHaveBeenCalled();
+      expect(toasts().created).toHaveLength(0);
+
+      maps().position = here;
+      await flush(3000);
+      expect(statuses()).toEqual(['offline']);
+      const queries = maps().positionQueries.length;
+      await flush(60000);
+      expect(statuses()).toEqual(['offline']);
+      expect(maps().positionQueries).toHaveLength(queries);
+      expect(maps().positionQueries.every((o) => o?.enableHighAccuracy === false)).toBe(true);
+    });
+
+    it('keeps the time the change was made and sends the state stored when the position comes', async () => {
+      setup(signedIn(1));
+      maps().position = noFix;
+      const page = await createPage();
+      await enter();
+      vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+      page.ont({ target: { checked: false } });
+      await flush(10000);
+      maps().position = here;
+      await flush(3000);
+      const body = auth.saveLatlng.mock.calls[0][0];
+      expect(new Date(body['address'] as string).toISOString()).toBe('2026-03-01T10:00:00.000Z');
+      expect(new Date(body['lastTimestamp'] as string).getTime()).toBeGreaterThan(Date.parse('2026-03-01T10:00:10Z'));
+    });
+
+    it.each([
+      ['off then on, both without a position', [false, true], null, ['online']],
+      ['on then off, both without a position', [true, false], null, ['offline']],
+      ['off without a position, then on with one', [false, true], 1, ['online']],
+    ])('%s: one post, for the latest state', async (_what, changes, fixFrom, sent) => {
+      setup(signedIn(1));
+      maps().position = noFix;
+      const page = await createPage();
+      await enter();
+      for (const [i, checked] of changes.entries()) {
+        if (fixFrom === i) maps().position = here;
+        page.ont({ target: { checked } });
+        await flush(4000);
+      }
+      maps().position = here;
+      await flush(60000);
+      expect(statuses()).toEqual(sent);
+    });
+
+    it('a position query still out when a later change is posted sends nothing', async () => {
+      setup(signedIn(2));
+      const page = await createPage();
+      await enter();
+      auth.saveLatlng.mockClear();
+      maps().positionQueue.push('pending');
+      page.ont({ target: { checked: true } });
+      await flush(0);
+      page.ont({ target: { checked: false } });
+      await flush(0);
+      maps().answerPending(here);
+      await flush(1000);
+      expect(statuses()).toEqual(['offline']);
+    });
+
+    it('stops asking when the page goes away', async () => {
+      setup(signedIn(1));
+      maps().position = noFix;
+      const fixture = TestBed.createComponent(HomePage);
+      entries.next();
+      await flush(1500);
+      fixture.componentInstance.ont({ target: { checked: false } });
+      await flush(0);
+      fixture.destroy();
+      const queries = maps().positionQueries.length;
+      maps().position = here;
+      await flush(30000);
+      expect(maps().positionQueries).toHaveLength(queries);
+      expect(auth.saveLatlng).not.toHaveBeenCalled();
+    });
   });
 
   it('re-entry on duty posts again and leaves exactly one trip check loop', async () => {
@@ -391,6 +473,37 @@ describe('HomePage trip check', () => {
     await flush(0);
     expect(general.trip_check_timer).not.toBeNull();
     expect(auth.assign_car_timer).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a check opened the trip page', 'trip'],
+    ['the driver left the home tab', 'tab'],
+  ])('does not restart the check after an offer closes when %s', async (_what, during) => {
+    setup(signedIn(1));
+    auth.assign_car_timer.mockResolvedValue(answer({ hold: 1, id_booking_later: 0 }));
+    await createPage();
+    await enter();
+    expect(modals().created).toHaveLength(1);
+    if (during === 'trip') {
+      // Inside the modal's close window the next check carries the accepted trip.
+      auth.assign_car_timer.mockResolvedValue(answer({ hold: 0, trip_details: { s_lat: '21.1', s_lng: '79.0', start_status: 0, drop_status: 0, bookingstatus: 1 } }));
+      await flush(7000);
+      expect(general.trip_check_timer).toBeNull();
+    } else {
+      router.url = '/tabs/(accounts:accounts)';
+      clearInterval(general.trip_check_timer!);
+      general.trip_check_timer = null;
+    }
+    auth.assign_car_timer.mockClear();
+    auth.getdirection.mockClear();
+    auth.configureBackgroudTask.mockClear();
+    await modals().created[0].dismiss();
+    await flush(30000);
+    expect(general.trip_check_timer).toBeNull();
+    expect(auth.assign_car_timer).not.toHaveBeenCalled();
+    expect(auth.getdirection).not.toHaveBeenCalled();
+    expect(auth.configureBackgroudTask).not.toHaveBeenCalled();
+    expect(router.navigateByUrl.mock.calls.filter((c) => c[0] === '/mapCustomer')).toHaveLength(during === 'trip' ? 1 : 0);
   });
 
   it('does not restart the check after an offer closes while blocked', async () => {

@@ -22,12 +22,12 @@ import { APP_PLATFORM } from '../platform/app-platform';
 import { BACKGROUND_MODE } from '../platform/background-mode';
 import { COMPASS } from '../platform/compass';
 import { DEVICE_INFO } from '../platform/device-info';
-import { MAP_VIEW, MapHandle, MapSettings } from '../platform/map-view';
+import { MAP_VIEW, MapHandle, MapPosition, MapSettings } from '../platform/map-view';
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
 import { GeoService } from '../services/geo.service';
 import { TripDetails, tripTarget } from '../shared/trip-phase';
-import { TabEntryService } from '../tabs/tab-entry.service';
+import { TabEntryService, tabOfUrl } from '../tabs/tab-entry.service';
 import {
   LoginRecord,
   TripCheckRequest,
@@ -54,6 +54,8 @@ export const TRIP_CHECK_PERIOD_MS = 7000;
 export const DUTY_DECISION_DELAY_MS = 1500;
 export const MAP_RETRY_MS = 500;
 export const OPEN_TRIP_DELAY_MS = 500;
+/** The wait before a status post that had no position asks for one again. */
+export const STATUS_RETRY_MS = 3000;
 
 /** The change the duty decision takes: the wanted state in `target.checked`. */
 export interface DutyChange {
@@ -106,7 +108,12 @@ export class HomePage implements OnInit, OnDestroy {
   private entryTimer: ReturnType<typeof setTimeout> | null = null;
   private entryRun = 0;
   private openTripTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The latest status post; an earlier one still waiting for a position gives way to it. */
+  private statusRun = 0;
+  private statusRetry: ReturnType<typeof setTimeout> | null = null;
   private offerOpen = false;
+  /** Counts the trip pages this page has opened, so that an offer can tell whether one opened meanwhile. */
+  private tripPagesOpened = 0;
   private collectionAlertOpen = false;
   private destroyed = false;
 
@@ -136,6 +143,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.entrySub?.unsubscribe();
     this.clearEntryTimer();
+    this.clearStatusRetry();
     if (this.openTripTimer) clearTimeout(this.openTripTimer);
     if (this.map) {
       this.map.clear();
@@ -247,20 +255,40 @@ export class HomePage implements OnInit, OnDestroy {
     return Number(this.on_off) === 2;
   }
 
-  /** One status post. */
+  /**
+   * One status post. Without a position it waits for one, asking again every few seconds, so that
+   * a duty change made in a tunnel still reaches the service; a later post takes over from it.
+   */
   async latlng_post(): Promise<void> {
+    const run = ++this.statusRun;
+    this.clearStatusRetry();
     const startedAt = new Date();
     this.askSpeed();
     this.compass
       .getCurrentHeading()
       .then((h) => (this.bearing = JSON.stringify(h.magneticHeading)))
       .catch(() => undefined);
-    const map = this.map;
-    if (!map) return;
+    await this.postStatus(run, startedAt);
+  }
+
+  private async postStatus(run: number, startedAt: Date): Promise<void> {
+    let position: MapPosition;
     try {
-      const position = await map.getMyLocation({ enableHighAccuracy: false });
+      position = await this.mapView.getMyLocation({ enableHighAccuracy: false });
+    } catch {
+      if (run === this.statusRun && !this.destroyed) {
+        this.statusRetry = setTimeout(() => {
+          this.statusRetry = null;
+          void this.postStatus(run, startedAt);
+        }, STATUS_RETRY_MS);
+      }
+      return;
+    }
+    if (run !== this.statusRun || this.destroyed) return;
+    try {
       const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
       const duty = await this.store.getItem('on_off');
+      if (run !== this.statusRun) return;
       this.on_off = Number(duty);
       if (!login) return;
       const body = locationUpdate({
@@ -276,10 +304,15 @@ export class HomePage implements OnInit, OnDestroy {
       await this.saveLatlng.saveLatlng(body);
       await this.toast('Status Updated: ' + body['onlineStatus'], 500);
     } catch {
-      // A post without a position, or one the server did not take, leaves no trace.
+      // A post the server did not take leaves no trace.
     } finally {
       this.askSpeed();
     }
+  }
+
+  private clearStatusRetry(): void {
+    if (this.statusRetry) clearTimeout(this.statusRetry);
+    this.statusRetry = null;
   }
 
   private askSpeed(): void {
@@ -488,6 +521,7 @@ export class HomePage implements OnInit, OnDestroy {
   async Modalpushesd(offer: TripOffer): Promise<void> {
     if (this.offerOpen) return;
     this.offerOpen = true;
+    const tripPagesBefore = this.tripPagesOpened;
     try {
       this.generaltsd.general_sounn();
       const modal = await this.modalCtrl.create({ component: TimerrPage, componentProps: { sdad: offer }, cssClass: 'new-trip-modal' });
@@ -498,9 +532,17 @@ export class HomePage implements OnInit, OnDestroy {
     } finally {
       this.offerOpen = false;
     }
-    // An accepted offer stops the check on closing; start it again so the trip opens by itself.
+    // An accepted offer stops the check on closing; start it again so the trip opens by itself,
+    // but only on the home tab and only when no check has opened the trip page meanwhile.
     const duty = await this.store.getItem('on_off');
-    if (!this.destroyed && Number(duty) === 1 && !this.generaltsd.blocked && !this.generaltsd.trip_check_timer) {
+    if (
+      !this.destroyed &&
+      Number(duty) === 1 &&
+      !this.generaltsd.blocked &&
+      !this.generaltsd.trip_check_timer &&
+      this.tripPagesOpened === tripPagesBefore &&
+      tabOfUrl(this.router.url) === 'home'
+    ) {
       void this.tripalert();
     }
   }
@@ -550,6 +592,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async ddd(): Promise<void> {
+    this.tripPagesOpened++;
     await this.store.setItem('on_off', '1');
     this.stopTripCheck();
     void this.authService.startBackgroundTask();

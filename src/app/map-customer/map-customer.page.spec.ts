@@ -115,14 +115,17 @@ describe('MapCustomerPage', () => {
 
     it('loads the map under the "dots" loader, then places the car marker where the phone is', async () => {
       position.position = { lat: 12.5, lng: 77.25, heading: null };
+      mapView.position = { latLng: { lat: 12.6, lng: 77.3 } };
       const { page, map } = await enter();
       expect(loaders.created[0].options).toMatchObject({ spinner: 'dots' });
       expect(loaders.created[0].dismissed).toBe(true);
+      expect(mapView.positionQueries).toEqual([{ enableHighAccuracy: true }]);
       expect(map.element).toBe('map_canvas1');
+      // Made with the camera on the high-accuracy position, not moved there afterwards.
+      expect(map.settings.camera).toEqual({ target: { lat: 12.6, lng: 77.3 }, zoom: 19, tilt: 30 });
       expect(map.settings.controls).toEqual({
         fullscreen: true, indoorPicker: true, zoom: false, mapToolbar: true, compass: true, myLocationButton: false,
       });
-      expect(map.callsOf('moveCamera')[0][0]).toMatchObject({ zoom: 19, tilt: 30 });
       expect(map.markers[0].options).toEqual({ position: { lat: 12.5, lng: 77.25 }, icon: 'assets/img/mapiconss32.png' });
       expect(page.curr_latlng).toEqual({ lat: 12.5, lng: 77.25 });
       leave(page);
@@ -145,6 +148,24 @@ describe('MapCustomerPage', () => {
       expect(mapView.createCalls).toBe(3);
       expect(page.map).toBe(mapView.last);
       expect(loaders.created[0].dismissed).toBe(true);
+      leave(page);
+    });
+
+    it('without a position asks again every 5000 ms behind the stuck notice, and makes one map once it has one', async () => {
+      mapView.position = new Error('no fix');
+      const page = create();
+      void page.ionViewWillEnter();
+      await flush();
+      expect(alerts.last!.options['message']).toBe('Oops! Stuck on Here.. Please Wait or Open Again..');
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(mapView.positionQueries).toHaveLength(3);
+      expect(mapView.createCalls).toBe(0);
+      mapView.position = { latLng: { lat: 12.6, lng: 77.3 } };
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(mapView.createCalls).toBe(1);
+      expect(page.map).toBe(mapView.last);
+      expect(mapView.last!.removed).toBe(false);
+      expect(alerts.created.every((a) => a.dismissed)).toBe(true);
       leave(page);
     });
 
@@ -179,20 +200,43 @@ describe('MapCustomerPage', () => {
       auth.store.set('directionResult', JSON.stringify(routeTo({ lat: 12.97, lng: 77.59 }, encode([[12.9, 77.5], [13.7, 78.3]], 5))));
       const { page, map } = await enter();
       expect(auth.store.has('directionResult')).toBe(false);
-      expect(auth.count('getdirection')).toBe(0);
       const line = map.polylines[0];
       expect(line.options).toMatchObject({ color: '#3577e5', width: 10, geodesic: true, clickable: true });
-      expect(line.getPoints()).toEqual([{ lat: 12.9, lng: 77.5 }, { lat: 13.7, lng: 78.3 }]);
+      // The first line drawn is the stored one, decoded; any drawing after it asked the server.
+      expect(line.pointSets[0]).toEqual([{ lat: 12.9, lng: 77.5 }, { lat: 13.7, lng: 78.3 }]);
+      expect(line.pointSets.length).toBe(1 + auth.count('getdirection'));
       expect(page._km).toBe('2.1 km');
       expect(page._timz).toBe('7 mins');
       expect(map.markers[1].options).toEqual({ position: { lat: 12.97, lng: 77.59 }, icon: 'assets/img/map_icon_new.png' });
       map.position = { latLng: { lat: 12.8, lng: 77.4 } };
+      const asked = auth.count('getdirection');
       await vi.advanceTimersByTimeAsync(7000);
-      expect(auth.bodies('getdirection')).toEqual([
+      expect(auth.bodies('getdirection').slice(asked)).toEqual([
         { origin: { lat: 12.8, lng: 77.4 }, destination: { lat: 12.97, lng: 77.59 }, travelMode: 'DRIVING' },
       ]);
       expect(map.polylines).toHaveLength(1);
-      expect(line.pointSets).toHaveLength(2);
+      expect(line.pointSets).toHaveLength(2 + asked);
+      leave(page);
+    });
+
+    it.each([
+      ['no response', { status: 1 }],
+      ['a text response', { status: true, response: 'NOT_FOUND' }],
+      ['an empty path', routeTo({ lat: 13.5, lng: 78 }, [])],
+      ['a failure', new Rejection(failure(500))],
+      ['status 0', { ...routeTo({ lat: 13.5, lng: 78 }), status: 0 }],
+    ])('a route answer with %s leaves the drawn route as it was', async (_what, reply) => {
+      const { page, map } = await enter();
+      const line = map.polylines[0];
+      const drawn = { points: line.getPoints(), km: page._km, timz: page._timz, end: page.eend_latlng, view: page.centerrr };
+      expect(drawn.end).toBe('12.97,77.59');
+      auth.replies['getdirection'] = reply;
+      await vi.advanceTimersByTimeAsync(7000);
+      expect(auth.count('getdirection')).toBeGreaterThanOrEqual(2);
+      expect({ points: line.getPoints(), km: page._km, timz: page._timz, end: page.eend_latlng, view: page.centerrr }).toEqual(drawn);
+      expect(map.markers[1].getPosition()).toEqual({ lat: 12.97, lng: 77.59 });
+      page.google_map();
+      expect(links.opened.at(-1)).toContain('destination=12.97,77.59&');
       leave(page);
     });
 

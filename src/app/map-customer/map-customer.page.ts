@@ -212,16 +212,18 @@ export class MapCustomerPage implements OnDestroy {
 
   // The map
 
+  /** The position first, then the map made with its camera there; a failure of either is retried after the stuck notice. */
   async loadMap(): Promise<boolean> {
     while (!this.destroyed) {
       let created: MapHandle | null = null;
       try {
+        const here = await this.mapView.getMyLocation({ enableHighAccuracy: true });
+        if (this.destroyed) return false;
         created = await this.mapView.create('map_canvas1', {
+          camera: { target: here.latLng, zoom: 19, tilt: 30 },
           controls: { fullscreen: true, indoorPicker: true, zoom: false, mapToolbar: true, compass: true, myLocationButton: false },
         });
         await created.onReady();
-        const here = await created.getMyLocation({ enableHighAccuracy: true });
-        await created.moveCamera({ target: here.latLng, zoom: 19, tilt: 30 });
         if (this.destroyed) {
           created.remove();
           return false;
@@ -322,10 +324,8 @@ export class MapCustomerPage implements OnDestroy {
     this._timz = route.timz;
     this.eend_latlng = endLatLngText(route.end);
     this.centerrr = [route.start, route.end].filter((p): p is LatLng => p !== null);
-    if (route.end) {
-      if (this.marker) this.marker.setPosition(route.end);
-      else this.marker = map.addMarker({ position: route.end, icon: 'assets/img/map_icon_new.png' });
-    }
+    if (this.marker) this.marker.setPosition(route.end);
+    else this.marker = map.addMarker({ position: route.end, icon: 'assets/img/map_icon_new.png' });
     if (this.polyline) this.polyline.setPoints(route.points);
     else this.polyline = map.addPolyline({ points: route.points, color: '#3577e5', width: 10, geodesic: true, clickable: true });
     this.setBearingWatcher();

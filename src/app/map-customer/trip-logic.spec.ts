@@ -96,19 +96,36 @@ describe('route', () => {
   });
 
   it.each([[0], [false], ['0'], [null], [2]])('draws nothing for status %j', (status) => {
-    expect(readRoute(answer([], status))).toBeNull();
+    expect(readRoute(answer([start, endPoint], status))).toBeNull();
   });
 
   it.each([[true], ['1'], [1]])('draws for status %j', (status) => {
-    expect(readRoute(answer([], status))).not.toBeNull();
+    expect(readRoute(answer([start, endPoint], status))).not.toBeNull();
   });
 
   it.each([[null], ['text'], [42]])('ignores an answer that is not an object: %j', (a) => {
     expect(readRoute(a)).toBeNull();
   });
 
-  it('survives an answer without any of its parts', () => {
-    expect(readRoute({ status: 1 })).toEqual({ points: [], km: '', timz: '', start: null, end: null });
+  // A confirmed answer that cannot be drawn must not read as an empty route: that would wipe the one drawn.
+  it.each([
+    ['no response', { status: 1 }],
+    ['a null response', { status: 1, response: null }],
+    ['a text response', { status: 1, response: 'ZERO_RESULTS' }],
+    ['a list response', { status: true, response: [{ overview_path: [start, endPoint] }] }],
+    ['no path', { status: 1, response: { ...answer(null).response, overview_path: undefined } }],
+    ['an empty path', answer([])],
+    ['an empty path text', answer('')],
+    ['a path of broken points', answer([{ lat: 'x', lng: 1 }, null])],
+    ['no end', { status: 1, response: { ...answer([start, endPoint]).response, end_location: undefined } }],
+  ])('draws nothing for an answer with %s', (_what, reply) => {
+    expect(readRoute(reply)).toBeNull();
+  });
+
+  it('draws a route without its texts or start, with empty texts', () => {
+    expect(readRoute({ status: 1, response: { overview_path: [start, endPoint], end_location: endPoint } })).toEqual({
+      points: [start, endPoint], km: '', timz: '', start: null, end: endPoint,
+    });
   });
 
   it.each([

@@ -171,7 +171,7 @@ export interface DrawnRoute {
   km: string;
   timz: string;
   start: LatLng | null;
-  end: LatLng | null;
+  end: LatLng;
 }
 
 function point(v: unknown): LatLng | null {
@@ -181,13 +181,16 @@ function point(v: unknown): LatLng | null {
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 
-/** The route of a directions answer, or null when it is not one to draw (`status` not 1). */
+/**
+ * The route of a directions answer, or null when it is not one to draw: `status` not 1, or an
+ * answer without a path or an end. Null leaves the route on the map as it was.
+ */
 export function readRoute(result: unknown): DrawnRoute | null {
   if (result === null || typeof result !== 'object') return null;
   const r = result as { status?: unknown; response?: unknown };
   if (!(r.status === true || isCode(r.status, 1))) return null;
-  const res = (r.response ?? {}) as Record<string, unknown>;
-  if (typeof res !== 'object') return null;
+  if (r.response === null || typeof r.response !== 'object' || Array.isArray(r.response)) return null;
+  const res = r.response as Record<string, unknown>;
   let points: LatLng[] = [];
   const path = res['overview_path'];
   if (typeof path === 'string') {
@@ -199,14 +202,10 @@ export function readRoute(result: unknown): DrawnRoute | null {
   } else if (Array.isArray(path)) {
     points = path.map(point).filter((p): p is LatLng => p !== null);
   }
+  const end = point(res['end_location']);
+  if (points.length === 0 || !end) return null;
   const textOf = (v: unknown) => text((v as { text?: unknown } | null | undefined)?.text);
-  return {
-    points,
-    km: textOf(res['distance']),
-    timz: textOf(res['duration']),
-    start: point(res['start_location']),
-    end: point(res['end_location']),
-  };
+  return { points, km: textOf(res['distance']), timz: textOf(res['duration']), start: point(res['start_location']), end };
 }
 
 /** The route's end as "lat,lng", the destination of the directions link. */

@@ -180,6 +180,18 @@ describe('WebMapView', () => {
     await expect(TestBed.inject(MAP_VIEW).create('nowhere', homeSettings)).rejects.toThrow('not found');
   });
 
+  it('answers the position query without any map, with the accuracy asked for', async () => {
+    const getCurrentPosition = vi.fn((ok: PositionCallback, _fail?: unknown, _options?: PositionOptions) => ok({ coords: { latitude: 13.08, longitude: 80.27, heading: null } } as GeolocationPosition));
+    Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition }, configurable: true });
+    try {
+      await expect(TestBed.inject(MAP_VIEW).getMyLocation({ enableHighAccuracy: false })).resolves.toEqual({ latLng: { lat: 13.08, lng: 80.27 } });
+      expect(getCurrentPosition.mock.calls[0][2]).toMatchObject({ enableHighAccuracy: false });
+      expect(document.querySelector('[data-testid="map-layer"]')).toBeNull();
+    } finally {
+      delete (navigator as { geolocation?: unknown }).geolocation;
+    }
+  });
+
   it('falls back to the plain layer when the script cannot load', async () => {
     const loader = TestBed.inject(MAPS_LOADER);
     loader.setKey('a-key');

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { MAPS_LOADER } from './maps-loader';
-import { resolveElement } from './map-support';
+import { browserPosition, resolveElement } from './map-support';
 
 export { browserPosition, resolveElement } from './map-support';
 
@@ -109,6 +109,8 @@ export interface MapHandle {
 export interface MapView {
   /** Rejects when the element does not exist or the map cannot be created. */
   create(element: HTMLElement | string, settings: MapSettings): Promise<MapHandle>;
+  /** The map service's own position query, which needs no map. Rejects when no position can be had. */
+  getMyLocation(options?: { enableHighAccuracy?: boolean }): Promise<MapPosition>;
 }
 
 export const MAP_VIEW = new InjectionToken<MapView>('MapView');
@@ -131,5 +133,9 @@ export class WebMapView implements MapView {
     }
     const { PlainMapHandle } = await import('./plain-map-layer');
     return new PlainMapHandle(el, settings);
+  }
+
+  getMyLocation(options?: { enableHighAccuracy?: boolean }): Promise<MapPosition> {
+    return browserPosition(!!options?.enableHighAccuracy);
   }
 }

@@ -49,6 +49,23 @@ export function connectionTypeOf(online: boolean, report: ConnectionReport | nul
   }
 }
 
+/** What the native network status names: a connected link's kind, or none. */
+export type NativeConnection = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+/**
+ * The phone's connection: the native status (null where there is no native side) merged with
+ * the web view's online flag and link report.
+ */
+export function phoneConnectionType(native: NativeConnection | null, online: boolean, report: ConnectionReport | null | undefined): ConnectionType {
+  const fromWeb = connectionTypeOf(online && native !== 'none', report);
+  if (fromWeb === 'none') return 'none';
+  // The native status knows the active link; the web view may still report the one before.
+  if (native === 'wifi') return 'wifi';
+  // The native status names no generation; a working cellular link must not pass for no network.
+  if (native === 'cellular' && (fromWeb === 'unknown' || fromWeb === 'cellular')) return '4g';
+  return fromWeb;
+}
+
 function generationOf(effectiveType: string | undefined): ConnectionType | null {
   switch (effectiveType) {
     case 'slow-2g':
@@ -79,7 +96,7 @@ export class WebNetworkInfo implements NetworkInfo, OnDestroy {
   private readonly win = inject(DOCUMENT).defaultView;
   private readonly connects = new Subject<void>();
   private readonly disconnects = new Subject<void>();
-  private nativeType: 'wifi' | 'cellular' | 'none' | 'unknown' | null = null;
+  private nativeType: NativeConnection | null = null;
   private nativeHandle: Promise<PluginListenerHandle> | null = null;
   private readonly onOnline = () => this.zone.run(() => this.connects.next());
   private readonly onOffline = () => this.zone.run(() => this.disconnects.next());
@@ -92,11 +109,7 @@ export class WebNetworkInfo implements NetworkInfo, OnDestroy {
 
   type(): ConnectionType {
     const nav = this.win?.navigator as NavigatorWithConnection | undefined;
-    const online = nav?.onLine !== false && this.nativeType !== 'none';
-    const fromWeb = connectionTypeOf(online, nav?.connection);
-    if (fromWeb === 'none') return 'none';
-    if (this.nativeType === 'wifi' && (fromWeb === 'unknown' || fromWeb === 'cellular')) return 'wifi';
-    return fromWeb;
+    return phoneConnectionType(this.nativeType, nav?.onLine !== false, nav?.connection);
   }
 
   onConnect(): Observable<void> {

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
-import { FakeStorage } from '../platform/testing';
-import { FakeToastController } from '../platform/testing/overlays';
+import { FakeStorage, provideFakePlatform } from '../platform/testing';
+import { FakeToastController, provideFakeOverlays } from '../platform/testing/overlays';
 import { Storage } from '@ionic/storage-angular';
 import { AuthService } from './auth.service';
 import { setUpServerClient } from './testing/server-client-test-bed';
@@ -326,5 +327,44 @@ describe('AuthService requests', () => {
       auth.tamselcancel(b);
       http.expectNone(() => true);
     });
+  });
+});
+
+describe('AuthService with the browser HTTP layer', () => {
+  // The real backend fails some requests before anything is sent, inside `subscribe`: here a
+  // body that cannot be made JSON. The operation must still settle in its own failure mode.
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), ...provideFakePlatform(), ...provideFakeOverlays()] });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const circular = (): Record<string, unknown> => {
+    const b: Record<string, unknown> = { id_car: 7 };
+    b['self'] = b;
+    return b;
+  };
+
+  it.each([
+    ['login', 'reject'],
+    ['sendOTP_carOTP', 'statusRecord'],
+    ['assign_car_timer', 'null'],
+    ['resetTripEnd', 'toastFalse'],
+    ['trip_end_request', 'toastReject'],
+  ] as const)('%s with a body that cannot be sent settles at once (%s) and leaves no timer', async (name, mode) => {
+    const auth = TestBed.inject(AuthService);
+    const outcome = track((auth as any)[name](circular()));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome.done).toBe(true);
+    expect(outcome.rejected).toBe(mode === 'reject' || mode === 'toastReject');
+    if (mode === 'statusRecord') expect(outcome.value).toEqual({ status: false, message: 'Connection Error.. Retry Again..' });
+    if (mode === 'null') expect(outcome.value).toBeNull();
+    if (mode === 'toastFalse') expect(outcome.value).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpResponse } from '@angular/common/http';
 import { ToastController } from '@ionic/angular/toast-controller';
+import type { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { HotStorageService } from './hot-storage.service';
 import { CatalogueEntry, OperationName, REQUEST_CATALOGUE, TimeoutLevel } from './request-catalogue';
@@ -454,6 +455,13 @@ export class AuthService {
   private transmit(verb: 'GET' | 'POST', url: string, body: unknown, timeout: number): Promise<unknown> {
     return new Promise<unknown>((resolve, reject) => {
       let settled = false;
+      let subscription: Subscription | undefined;
+      // Armed before the request: the HTTP layer may fail it inside `subscribe` (a body that
+      // cannot be made JSON, a malformed address), and that failure must clear this timer.
+      const timer = setTimeout(() => {
+        subscription?.unsubscribe();
+        finish(false, new RequestTimeoutError(url, timeout));
+      }, timeout);
       const finish = (ok: boolean, value: unknown) => {
         if (settled) return;
         settled = true;
@@ -461,7 +469,7 @@ export class AuthService {
         if (ok) resolve(value);
         else reject(value);
       };
-      const subscription = this.http
+      subscription = this.http
         .request(verb, url, {
           body: verb === 'POST' ? body : undefined,
           observe: 'response',
@@ -477,10 +485,6 @@ export class AuthService {
           },
           error: (e) => finish(false, e),
         });
-      const timer = setTimeout(() => {
-        subscription.unsubscribe();
-        finish(false, new RequestTimeoutError(url, timeout));
-      }, timeout);
     });
   }
 

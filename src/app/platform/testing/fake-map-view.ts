@@ -57,34 +57,12 @@ export class FakePolyline implements MapPolyline {
 
 type PositionReply = MapPosition | Error | 'pending';
 
-/** A map that records what it was asked to do. */
-export class FakeMapHandle implements MapHandle {
-  readonly calls: FakeMapCall[] = [];
-  readonly markers: FakeMarker[] = [];
-  readonly polylines: FakePolyline[] = [];
-  visible = true;
-  removed = false;
-  myLocationEnabled = false;
-  element: HTMLElement | string;
-  settings: MapSettings;
-  camera: MapCamera = { target: { lat: 0, lng: 0 }, zoom: 0, tilt: 0, bearing: 0 };
+/** Answers position queries as a test sets them: a fixed reply, a queue used once each, or held. */
+class FakePositionAnswers {
   /** The position query's answer; a queue entry is used once, then `position` again. */
   position: PositionReply = { latLng: { lat: 21.15, lng: 79.09 } };
   readonly positionQueue: PositionReply[] = [];
-  /** Replace to hold or fail `onReady`. */
-  readyPromise: Promise<void> = Promise.resolve();
   private pending: { resolve: (p: MapPosition) => void; reject: (e: Error) => void }[] = [];
-
-  constructor(element: HTMLElement | string, settings: MapSettings) {
-    this.element = element;
-    this.settings = settings;
-    if (settings.camera) this.camera = { ...this.camera, ...settings.camera };
-  }
-
-  /** Calls of one operation, in order. */
-  callsOf(op: string): unknown[][] {
-    return this.calls.filter((c) => c.op === op).map((c) => c.args);
-  }
 
   /** Answers the position queries that were left pending. */
   answerPending(reply: MapPosition | Error): void {
@@ -95,6 +73,39 @@ export class FakeMapHandle implements MapHandle {
 
   get pendingQueries(): number {
     return this.pending.length;
+  }
+
+  protected answerPosition(): Promise<MapPosition> {
+    const reply = this.positionQueue.length ? this.positionQueue.shift()! : this.position;
+    if (reply === 'pending') return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+    return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(structuredClone(reply));
+  }
+}
+
+/** A map that records what it was asked to do. */
+export class FakeMapHandle extends FakePositionAnswers implements MapHandle {
+  readonly calls: FakeMapCall[] = [];
+  readonly markers: FakeMarker[] = [];
+  readonly polylines: FakePolyline[] = [];
+  visible = true;
+  removed = false;
+  myLocationEnabled = false;
+  element: HTMLElement | string;
+  settings: MapSettings;
+  camera: MapCamera = { target: { lat: 0, lng: 0 }, zoom: 0, tilt: 0, bearing: 0 };
+  /** Replace to hold or fail `onReady`. */
+  readyPromise: Promise<void> = Promise.resolve();
+
+  constructor(element: HTMLElement | string, settings: MapSettings) {
+    super();
+    this.element = element;
+    this.settings = settings;
+    if (settings.camera) this.camera = { ...this.camera, ...settings.camera };
+  }
+
+  /** Calls of one operation, in order. */
+  callsOf(op: string): unknown[][] {
+    return this.calls.filter((c) => c.op === op).map((c) => c.args);
   }
 
   private record(op: string, ...args: unknown[]): void {
@@ -165,9 +176,7 @@ export class FakeMapHandle implements MapHandle {
   }
   getMyLocation(options?: { enableHighAccuracy?: boolean }): Promise<MapPosition> {
     this.record('getMyLocation', options);
-    const reply = this.positionQueue.length ? this.positionQueue.shift()! : this.position;
-    if (reply === 'pending') return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
-    return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(structuredClone(reply));
+    return this.answerPosition();
   }
   remove(): void {
     this.record('remove');
@@ -175,14 +184,17 @@ export class FakeMapHandle implements MapHandle {
   }
 }
 
+/** Creates fake maps; its own position answers are those of the map service's query. */
 @Injectable()
-export class FakeMapView implements MapView {
+export class FakeMapView extends FakePositionAnswers implements MapView {
   readonly created: FakeMapHandle[] = [];
   /** How many of the next `create` calls fail. */
   failCreates = 0;
   createCalls = 0;
   /** Runs on each new map before it is handed out (e.g. to set its position answers). */
   prepare: ((map: FakeMapHandle) => void) | null = null;
+  /** The options of each service position query, in order. */
+  readonly positionQueries: ({ enableHighAccuracy?: boolean } | undefined)[] = [];
 
   get last(): FakeMapHandle | undefined {
     return this.created[this.created.length - 1];
@@ -198,6 +210,11 @@ export class FakeMapView implements MapView {
     this.prepare?.(map);
     this.created.push(map);
     return map;
+  }
+
+  getMyLocation(options?: { enableHighAccuracy?: boolean }): Promise<MapPosition> {
+    this.positionQueries.push(options);
+    return this.answerPosition();
   }
 }
 
