@@ -46,6 +46,16 @@ export interface BlockSetting {
   pay?: boolean;
 }
 
+/** Parts of the accounts ledger to replace; see sim/README.md. */
+export interface AccountsSetting {
+  balance?: number;
+  todayPayment?: unknown;
+  currentdaybalance?: unknown;
+  bookings?: Record<string, unknown>[];
+  transfers?: Record<string, unknown>[];
+  transactions?: Record<string, unknown>[];
+}
+
 export interface FaultSetting {
   path: string;
   kind: FaultKind;
@@ -111,6 +121,10 @@ export class SimControl {
 
   positions(): Promise<Position[]> {
     return this.get<Position[]>('/positions');
+  }
+
+  accounts(setting: AccountsSetting): Promise<unknown> {
+    return this.post('/accounts', setting);
   }
 
   uploads(accept: boolean): Promise<unknown> {

@@ -8,7 +8,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { HotStorageService } from '../../services/hot-storage.service';
 import { DATE_PATTERNS, accountsToday, daysBack, formatLocal, readReplyDate } from '../../shared/account-dates';
 import { EarningsHeaderComponent, replyRows, storedCarId } from '../../shared/earnings-page';
-import { receivedText } from '../../shared/money';
+import { asReceived } from '../../shared/money';
 import { AccountsApiService, RangeQuery } from '../accounts-api.service';
 
 /** What sets one list of money movements apart from the other. */
@@ -33,7 +33,7 @@ abstract class MoneyMovementsPage {
   readonly items = computed(() =>
     this.alltansfer()?.map((row) => ({
       date: formatLocal(readReplyDate(row['date_add'], 'local'), DATE_PATTERNS.dayRow),
-      amount: receivedText(row['amount']),
+      amount: asReceived(row['amount']),
     })),
   );
 

@@ -23,16 +23,16 @@ import { RateViewComponent } from './rate-view.component';
       <ion-grid class="breakup">
         <ion-row class="heading"><ion-col>Breakup</ion-col></ion-row>
         <ion-row data-testid="fare-row">
-          <ion-col size="5">Fare Amount</ion-col>
+          <ion-col size="4">Fare Amount</ion-col>
           <ion-col size="4">{{ '₹ ' }}{{ earned() }}</ion-col>
-          <ion-col size="3" class="end">
+          <ion-col size="4" class="end">
             <button type="button" class="view-rate" data-testid="view-rate" (click)="breakup()">VIEW RATE</button>
           </ion-col>
         </ion-row>
         <ion-row data-testid="bill-row">
-          <ion-col size="5">Operator Bill</ion-col>
+          <ion-col size="4">Operator Bill</ion-col>
           <ion-col size="4">{{ '₹ ' }}{{ earned() }}</ion-col>
-          <ion-col size="3"></ion-col>
+          <ion-col size="4"></ion-col>
         </ion-row>
       </ion-grid>
     </ion-content>`,
@@ -51,8 +51,8 @@ import { RateViewComponent } from './rate-view.component';
       border-bottom: 0;
     }
     ion-col {
-      padding: 12px;
-      white-space: pre;
+      padding: 12px 10px;
+      white-space: pre-wrap;
     }
     .heading {
       background: var(--ion-color-light);
