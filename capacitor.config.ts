@@ -2,8 +2,13 @@
 const config = {
   appId: 'in.orvexa.pelmora',
   appName: 'Pelmora',
-  webDir: 'dist/pelmora/browser',
-  android: { allowMixedContent: true },
+  // The release build that npm run android:sync makes, apart from the simulator build of the tests.
+  webDir: 'dist/android/browser',
+  android: {
+    allowMixedContent: true,
+    // Keeps the background location service's fixes reaching the app after minutes in the background.
+    useLegacyBridge: true,
+  },
   plugins: {
     SplashScreen: { launchAutoHide: false },
   },

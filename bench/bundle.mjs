@@ -32,7 +32,7 @@ export async function run() {
   print(
     'bundle',
     `initial ${kb(app.raw)} raw / ${kb(app.gzip)} gzip vs baseline ${kb(base.raw)} / ${kb(base.gzip)}` +
-      ` = ${ratio(app.raw, base.raw)} raw, ${ratio(app.gzip, base.gzip)} gzip (goal <= 1.30x);` +
+      ` = ${ratio(app.raw, base.raw)} raw, ${ratio(app.gzip, base.gzip)} gzip (what the entry scripts import; the first download counts what is fetched);` +
       ` largest lazy chunk ${kb(app.lazy)} vs baseline ${kb(base.lazy)}`,
   );
 }

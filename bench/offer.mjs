@@ -47,7 +47,7 @@ export async function run() {
     const both = shown.map((s, i) => Math.max(s, rang[i]));
     print(
       'offer reaction',
-      `${ms(median(both))} from the reply to modal shown and alarm started (goal <= 100 ms; median of ${OFFERS} offers;` +
+      `${ms(median(both))} from the reply to modal shown and alarm started (goal <= 50 ms; median of ${OFFERS} offers;` +
         ` modal ${ms(median(shown))}, alarm ${ms(median(rang))}, slowest ${ms(Math.max(...both))})`,
     );
   } finally {

@@ -1,8 +1,10 @@
 // Scripts that run in the page before its own code and keep the marks the benchmarks read.
 
 /**
- * Runs in the page before its own code: watches the DOM and stores in `window.__ready` which first
- * screen was shown and usable first, and when (ms since navigation start).
+ * Runs in the page before its own code: looks once per animation frame (never on each change of
+ * the page, which would make the browser lay it out again and again) and stores in `window.__ready`
+ * which first screen was usable first, when (ms since navigation start), and the raw bytes of every
+ * script fetched until then.
  */
 function watchReady() {
   const shown = (el) => {
@@ -23,30 +25,28 @@ function watchReady() {
       const input = host?.tagName === 'INPUT' ? host : host?.querySelector('input');
       return !!input && !input.disabled && !host.hasAttribute('disabled') && shown(input);
     },
-    // the home tab of a signed-in car: the duty toggle can be switched
+    // the home tab of a signed-in car on duty: the stored duty state is on screen and the toggle can be switched
     home: () => {
       const toggle = document.querySelector('ion-toggle');
-      return !!toggle && !toggle.disabled && shown(toggle);
+      const label = document.querySelector('[data-testid="duty-label"]');
+      return !!toggle && !toggle.disabled && shown(toggle) && label?.textContent.trim() === 'Online' && shown(label);
     },
     // the baseline's first tab: its title shown, the tab bar there
     baseline: () =>
       [...document.querySelectorAll('ion-title')].some((t) => t.textContent.trim() === 'Tab 1' && shown(t)) &&
       !!document.querySelector('ion-tab-button'),
   };
-  let done = false;
-  const test = () => {
-    const kind = done ? null : Object.keys(checks).find((k) => checks[k]());
-    if (!kind) return;
-    done = true;
-    window.__ready = { kind, at: performance.now() };
-    observer.disconnect();
-  };
-  const observer = new MutationObserver(test);
-  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  // layout (size, position) changes without a mutation: look again each frame until ready
+  const scriptBytes = (until) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= until && new URL(e.name).pathname.endsWith('.js'))
+      .reduce((sum, e) => sum + e.decodedBodySize, 0);
+  performance.setResourceTimingBufferSize(10000);
   const frame = () => {
-    test();
-    if (!done) requestAnimationFrame(frame);
+    const kind = Object.keys(checks).find((k) => checks[k]());
+    if (!kind) return requestAnimationFrame(frame);
+    const at = performance.now();
+    window.__ready = { kind, at, scripts: scriptBytes(at) };
   };
   requestAnimationFrame(frame);
 }
@@ -55,7 +55,7 @@ export const readyScript = `(${watchReady})()`;
 
 /**
  * Marks of the offer: `__checks` the trip checks (start and arrival of each reply), `__modals` each
- * time the "New Trip" text comes into view (`__modalShown` while it is), `__plays` each start of a sound.
+ * frame in which the "New Trip" text came into view (`__modalShown` while it is), `__plays` each start of a sound.
  */
 function watchOffer() {
   window.__checks = [];
@@ -74,7 +74,8 @@ function watchOffer() {
     window.__plays.push(performance.now());
     return play.apply(this, args);
   };
-  const test = () => {
+  // Looked at once per animation frame, the time the browser draws what changed.
+  const frame = () => {
     const title = [...document.querySelectorAll('ion-modal *')].find(
       (el) => el.childElementCount === 0 && el.textContent.trim() === 'New Trip',
     );
@@ -82,8 +83,9 @@ function watchOffer() {
     const shown = !!r && r.width > 0 && r.height > 0 && r.top < innerHeight && getComputedStyle(title).visibility !== 'hidden';
     if (shown && !window.__modalShown) window.__modals.push(performance.now());
     window.__modalShown = shown;
+    requestAnimationFrame(frame);
   };
-  new MutationObserver(test).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  requestAnimationFrame(frame);
 }
 
 /** `__liveTimers()`: how many timeouts are pending and intervals running. */

@@ -1,14 +1,22 @@
-// Eight hours on duty on a fast-forwarded clock: heap, DOM nodes and live timers after hour 1 and hour 8.
-import { buildApp, control, kb, note, OUT, phone, print, SIM_APP, sleep, startSim } from './lib.mjs';
+// Eight hours on duty on a fast-forwarded clock, with trips, tab switches, an offer left to expire
+// and a lost connection: heap, DOM nodes, detached DOM nodes and live timers after the first trip
+// and at the end, and the growth per trip between them.
+import { buildApp, control, kb, note, OUT, PHONE, phone, print, SIM_APP, sleep, startSim } from './lib.mjs';
 import { goOnDuty, playTrip, signIn } from './driver.mjs';
 import { offerScript, timersScript } from './probes.mjs';
 
 const STEP = 7000;
 const HOUR = 3600000;
 const STEPS = Math.ceil((8 * HOUR) / STEP);
-const HOUR_1 = Math.ceil(HOUR / STEP);
-/** The steps at which an offer comes; each is taken and driven to the bill (about hours 2, 4 and 6). */
-const OFFERS = new Set([2, 4, 6].map((h) => Math.round((h * HOUR) / STEP)));
+const step = (hours) => Math.round((hours * HOUR) / STEP);
+/** An offer every half hour, each taken and driven to the bill: 16 trips. */
+const OFFERS = new Set(Array.from({ length: 16 }, (_, i) => step(0.25 + i / 2)));
+/** One offer whose acceptance fails, so that it stays up until it expires. */
+const EXPIRED_OFFER = step(3.6);
+/** The connection drops for ten steps. */
+const OFFLINE = { from: step(5.6), to: step(5.6) + 10 };
+/** Each hour the driver looks at the other tabs and comes back home. */
+const TABS = new Set(Array.from({ length: 8 }, (_, i) => step(i + 0.8)));
 
 /** Polls the page from here: its own timers are frozen with the clock. */
 async function until(page, expr, timeout) {
@@ -37,13 +45,16 @@ async function objectBytes(cdp) {
   const snapshot = JSON.parse(chunks.join(''));
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
-  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const [type, name, size] = [fields.indexOf('type'), fields.indexOf('name'), fields.indexOf('self_size')];
   const skipped = new Set(['code', 'native', 'synthetic'].map((t) => types.indexOf(t)));
   let bytes = 0;
+  let detached = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     if (!skipped.has(snapshot.nodes[i + type])) bytes += snapshot.nodes[i + size];
+    // Blink names the wrappers of DOM nodes that no document holds any more "Detached <class>".
+    if (snapshot.strings[snapshot.nodes[i + name]].startsWith('Detached ')) detached++;
   }
-  return bytes;
+  return { bytes, detached };
 }
 
 async function sample(page, cdp) {
@@ -51,22 +62,51 @@ async function sample(page, cdp) {
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const objects = await objectBytes(cdp);
+  const { bytes: objects, detached } = await objectBytes(cdp);
   const { nodes, timers } = await page.evaluate(() => ({
     nodes: document.getElementsByTagName('*').length,
     timers: window.__liveTimers(),
   }));
-  return { heap: usedSize, objects, nodes, timers };
+  return { heap: usedSize, objects, nodes, detached, timers };
 }
 
 let missed = 0;
-/** One 7 s step of the clock, then the real time the trip check's reply needs to arrive (briefly once checks stop coming). */
-async function step(page) {
+/**
+ * One 7 s step of the clock, then the real time the trip check's reply needs to arrive (briefly once
+ * checks stop coming). The phone's GPS gives a fresh fix for the step, a little further on, as a
+ * moving car's does at the played clock's pace.
+ */
+let travelled = 0;
+async function playStep(page, context) {
+  travelled++;
+  const { latitude, longitude } = PHONE.geolocation;
+  await context.setGeolocation({ latitude: latitude + (travelled % 500) * 1e-5, longitude: longitude + (travelled % 500) * 1e-5, accuracy: 5 });
   const before = await page.evaluate(() => window.__checks.length);
   await page.clock.runFor(STEP);
   const checked = await until(page, `window.__checks.length > ${before}`, missed > 2 ? 100 : 3000);
   missed = checked ? 0 : missed + 1;
   return checked;
+}
+
+/** Visits each other tab and comes back to the home tab, as a driver looking around does. */
+async function switchTabs(page) {
+  for (const tab of ['accounts', 'contact', 'profile1', 'home']) {
+    await page.locator(`ion-tab-button[data-tab="${tab}"]`).click();
+    await page.waitForURL(new RegExp(`\\(${tab}:${tab}\\)`), { timeout: 10000 });
+  }
+}
+
+/** An offer whose acceptance fails: the modal stays up until the offer expires 40 s later. */
+async function expiredOffer(page) {
+  await control('/fault', { path: '/cars/accepttrip_searchNOW', kind: 'http500' });
+  await control('/offer', { kind: 'now' });
+  await page.clock.resume();
+  try {
+    await page.getByTestId('new-trip').waitFor({ timeout: 20000 });
+    await page.getByTestId('new-trip').waitFor({ state: 'detached', timeout: 60000 });
+  } finally {
+    await control('/faults/clear');
+  }
 }
 
 export async function run() {
@@ -82,13 +122,26 @@ export async function run() {
     await page.reload();
     await goOnDuty(page);
     note('on duty on the fake clock');
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const pause = async () => page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await pause();
     let checks = 0;
-    let h1;
+    let first;
     let trips = 0;
     let stalled = 0;
+    let expired = 0;
     for (let i = 1; i <= STEPS; i++) {
-      if (await step(page)) checks++;
+      if (i === OFFLINE.from) await context.setOffline(true);
+      if (i === OFFLINE.to) await context.setOffline(false);
+      if (await playStep(page, context)) checks++;
+      if (TABS.has(i)) {
+        await page.clock.resume();
+        await switchTabs(page).catch((err) => note('tab switch failed', err.message.split('\n')[0]));
+        await pause();
+      }
+      if (i === EXPIRED_OFFER) {
+        await expiredOffer(page).then(() => expired++, (err) => note('expired offer not seen', err.message.split('\n')[0]));
+        await pause();
+      }
       if (OFFERS.has(i)) {
         // the trip's screens animate and wait on their own: let the clock run in real time meanwhile
         await control('/offer', { kind: 'now' });
@@ -105,19 +158,26 @@ export async function run() {
           await page.goto(SIM_APP);
           await goOnDuty(page);
         }
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+        await pause();
+        // the first trip loads the trip and bill screens' code: measure from after it
+        if (trips === 1 && !first) first = { ...(await sample(page, cdp)), trips, hour: (i * STEP) / HOUR };
       }
-      if (i === HOUR_1) h1 = await sample(page, cdp);
-      if (i % HOUR_1 === 0) note('soak hour', i / HOUR_1, await sample(page, cdp), 'trips', trips);
+      if (i % step(1) === 0) note('soak hour', i / step(1), await sample(page, cdp), 'trips', trips);
     }
-    const h8 = await sample(page, cdp);
-    const growth = (a, b) => `${b - a >= 0 ? '+' : ''}${b - a}`;
+    const last = { ...(await sample(page, cdp)), trips };
+    const sign = (d) => `${d >= 0 ? '+' : ''}${d}`;
+    const between = Math.max(1, last.trips - first.trips);
+    const perTrip = (a, b, scale = 1) => (b - a) / scale / between;
+    const kB = (b) => Math.round(b / 1024);
     print(
       'duty soak',
-      `hour 1 -> hour 8: heap ${kb(h1.heap)} -> ${kb(h8.heap)} (${growth(Math.round(h1.heap / 1024), Math.round(h8.heap / 1024))} kB),` +
-        ` of it objects without compiled code ${kb(h1.objects)} -> ${kb(h8.objects)} (${growth(Math.round(h1.objects / 1024), Math.round(h8.objects / 1024))} kB),` +
-        ` DOM nodes ${h1.nodes} -> ${h8.nodes} (${growth(h1.nodes, h8.nodes)}), live timers ${h1.timers} -> ${h8.timers}` +
-        ` (${growth(h1.timers, h8.timers)}) (goal: no growth; ${checks} trip checks, ${trips} offers taken to the bill${stalled ? `, ${stalled} trips stalled` : ''})`,
+      `after the first trip (hour ${first.hour.toFixed(1)}) -> hour 8, ${between} trips later:` +
+        ` heap ${kb(first.heap)} -> ${kb(last.heap)} (${sign(kB(last.heap - first.heap))} kB, ${sign(Math.round(perTrip(first.heap, last.heap, 1024)))} kB a trip),` +
+        ` of it objects without compiled code ${kb(first.objects)} -> ${kb(last.objects)} (${sign(kB(last.objects - first.objects))} kB, ${sign(Math.round(perTrip(first.objects, last.objects, 1024)))} kB a trip),` +
+        ` DOM nodes ${first.nodes} -> ${last.nodes} (${sign(last.nodes - first.nodes)}), detached DOM nodes ${first.detached} -> ${last.detached}` +
+        ` (${sign(last.detached - first.detached)}), live timers ${first.timers} -> ${last.timers} (${sign(last.timers - first.timers)})` +
+        ` (goal: flat; ${checks} trip checks, ${trips} offers taken to the bill, ${expired} offer left to expire, one connection drop, tab switches hourly` +
+        `${stalled ? `, ${stalled} trips stalled` : ''})`,
     );
   } finally {
     await context.close();

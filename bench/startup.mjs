@@ -1,9 +1,12 @@
-// Time from navigation start to the first screen being ready for input, beside the baseline's first tab.
-import { buildApp, buildBaseline, median, ms, phone, print, ratio, serveStatic, SIM_APP, startSim, waitFor } from './lib.mjs';
+// Time from navigation start to the first screen being ready for input, and the scripts fetched
+// until then, beside the baseline's first tab; app and baseline are loaded in turns.
+import { buildApp, buildBaseline, kb, median, ms, note, phone, print, serveStatic, SIM_APP, startSim, waitFor } from './lib.mjs';
 import { readyScript } from './probes.mjs';
 import { signIn } from './driver.mjs';
 
-const RUNS = 9;
+const RUNS = Math.max(21, Number(process.env.BENCH_RUNS ?? 21));
+const GOALS = { 'signed out': 1.1, 'signed in': 1.2 };
+const DOWNLOAD_GOAL = 1.15;
 
 /** A phone whose loads never come from the HTTP cache (an installed app reads its files from disk each start). */
 async function uncachedPhone() {
@@ -16,7 +19,7 @@ async function uncachedPhone() {
 async function firstScreen(page, expected) {
   const ready = await waitFor(page, 'window.__ready');
   if (ready.kind !== expected) throw new Error(`first screen was ${ready.kind}, not ${expected}`);
-  return ready.at;
+  return ready;
 }
 
 /** One fresh load of `url` on a new phone. */
@@ -43,27 +46,48 @@ async function restarter(url, expected, prepare = async () => {}) {
 }
 
 /**
- * Medians of the app's and the baseline's times, measured in turns, so that a slower spell of the
- * machine weighs on both alike.
+ * Runs app and baseline in turns, the baseline first in even runs and second in odd ones, so that a
+ * slower spell of the machine weighs on both alike; each run gives one ratio of the two.
  */
-async function inTurns(app, base) {
-  const a = [];
-  const b = [];
+async function inTurns(what, app, base) {
+  const runs = [];
   for (let i = 0; i < RUNS; i++) {
-    b.push(await base());
-    a.push(await app());
+    const pair = i % 2 ? { a: await app(), b: await base() } : { b: await base(), a: await app() };
+    runs.push(pair);
+    note(what, i + 1, Math.round(pair.a.at), Math.round(pair.b.at));
   }
-  return [median(a), median(b)];
+  const ratios = runs.map((r) => r.a.at / r.b.at);
+  return {
+    app: median(runs.map((r) => r.a.at)),
+    base: median(runs.map((r) => r.b.at)),
+    ratio: median(ratios),
+    min: Math.min(...ratios),
+    max: Math.max(...ratios),
+    appScripts: median(runs.map((r) => r.a.scripts)),
+    baseScripts: median(runs.map((r) => r.b.scripts)),
+  };
 }
 
-const line = (what, app, base) =>
-  `${what} ${ms(app)} vs baseline first tab ${ms(base)} = ${ratio(app, base)} (goal <= 1.20x; medians of ${RUNS} taken in turns, 4x CPU slowdown)`;
+const x = (r) => `${r.toFixed(2)}x`;
+
+function report(name, screen, m) {
+  print(
+    `start-up ${name}`,
+    `${screen} ${ms(m.app)} vs baseline first tab ${ms(m.base)}; paired ratio ${x(m.ratio)} (min ${x(m.min)}, max ${x(m.max)})` +
+      ` (goal <= ${x(GOALS[name])}; medians of ${RUNS} runs taken in turns, 4x CPU slowdown)`,
+  );
+  print(
+    `first download ${name}`,
+    `${kb(m.appScripts)} of scripts fetched before the ${screen} is usable vs baseline ${kb(m.baseScripts)}` +
+      ` = ${x(m.appScripts / m.baseScripts)} (goal <= ${x(DOWNLOAD_GOAL)}; raw bytes)`,
+  );
+}
 
 async function figure(name, measure) {
   try {
     await measure();
   } catch (err) {
-    print(name, `not measured (${String(err?.message ?? err).split('\n')[0]})`);
+    print(`start-up ${name}`, `not measured (${String(err?.message ?? err).split('\n')[0]})`);
   }
 }
 
@@ -71,21 +95,21 @@ export async function run() {
   const [baseDir, appDir] = await Promise.all([buildBaseline(), buildApp('simulator')]);
   const base = await serveStatic(`${baseDir}/browser`);
   try {
-    await figure('start-up signed out', async () => {
+    await figure('signed out', async () => {
       await startSim(`${appDir}/browser`);
-      const [app, baseline] = await inTurns(
+      const m = await inTurns(
+        'signed out',
         () => coldStart(SIM_APP, 'login'),
         () => coldStart(base.url, 'baseline'),
       );
-      print('start-up signed out', line('login page', app, baseline));
+      report('signed out', 'login page', m);
     });
-    await figure('start-up signed in', async () => {
+    await figure('signed in', async () => {
       await startSim(`${appDir}/browser`);
       const app = await restarter(SIM_APP, 'home', signIn);
       const baseline = await restarter(base.url, 'baseline');
       try {
-        const [a, b] = await inTurns(app.restart, baseline.restart);
-        print('start-up signed in', line('home tab (reload)', a, b));
+        report('signed in', 'home tab', await inTurns('signed in', app.restart, baseline.restart));
       } finally {
         await Promise.all([app.close(), baseline.close()]);
       }

@@ -144,6 +144,12 @@ export async function simulatorTests() {
   return files.length ? nodeTests('simulator tests', files) : undefined;
 }
 
+/** The tests of the scripts' own helpers (scripts/*.test.ts). */
+export async function scriptTests() {
+  const files = testFiles(join(ROOT, 'scripts'), '.test.ts');
+  return files.length ? nodeTests('script tests', files) : undefined;
+}
+
 /** The fault sweep plays every endpoint with every fault; being long, it runs on its own (`npm run test:sweep`). */
 const SWEEP = 'fault-sweep.e2e.ts';
 

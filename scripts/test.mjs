@@ -1,7 +1,7 @@
 // npm test: the unit and simulator tests, the simulator build, then the browser tests; ends with
 // one line of counts. `node scripts/test.mjs unit` or `... e2e` runs one half (the browser half
 // builds first); `... sweep` builds and runs only the fault sweep.
-import { browserTests, buildForSimulator, simulatorTests, unitTests } from './lib.mjs';
+import { browserTests, buildForSimulator, scriptTests, simulatorTests, unitTests } from './lib.mjs';
 
 const which = process.argv[2] ?? 'all';
 if (!['all', 'unit', 'e2e', 'sweep'].includes(which)) {
@@ -14,6 +14,8 @@ if (which === 'all' || which === 'unit') {
   stages.push(await unitTests());
   const sim = await simulatorTests();
   if (sim) stages.push(sim);
+  const scripts = await scriptTests();
+  if (scripts) stages.push(scripts);
 }
 if (which !== 'unit') {
   const build = await buildForSimulator();

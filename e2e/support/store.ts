@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-// The app keeps its records in Ionic Storage's IndexedDB store.
+// The app's key-value store: the IndexedDB database and object store that its first releases wrote
+// through Ionic Storage, still used by name so that an updated phone keeps its records.
 const DB = '_ionicstorage';
 const STORE = '_ionickv';
 

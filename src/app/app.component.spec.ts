@@ -53,6 +53,8 @@ describe('AppComponent', () => {
 
   /** Starts the app and lets the platform report ready. */
   async function start(): Promise<AppComponent> {
+    // The modal and its screen are fetched on first use: have them loaded, as a phone has its files.
+    await Promise.all([import('./no-network/no-network.page'), import('@ionic/angular/modal-controller')]);
     const app = TestBed.createComponent(AppComponent).componentInstance;
     await vi.advanceTimersByTimeAsync(0);
     return app;

@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { concatMap } from 'rxjs';
 import { APP_PLATFORM } from './platform/app-platform';
 import { BACKGROUND_MODE } from './platform/background-mode';
@@ -12,7 +11,9 @@ import { ConnectionType, NETWORK_INFO } from './platform/network-info';
 import { SPLASH_STATUS_BAR } from './platform/splash-status-bar';
 import { GeneralService } from './services/general.service';
 import { AppEventsService } from './shared/app-events.service';
-import { NoNetworkPage } from './no-network/no-network.page';
+import { FirstScreen } from './shared/first-screen';
+import { onDemand } from './shared/lazy-controller';
+import { lazyModalController } from './shared/overlay-controllers';
 import { environment } from '../environments/environment';
 
 /** How often the network watch looks at the connection type. */
@@ -32,7 +33,10 @@ export class AppComponent {
   private readonly keepAwake = inject(KEEP_AWAKE);
   private readonly backButton = inject(BACK_BUTTON);
   private readonly backgroundMode = inject(BACKGROUND_MODE);
-  private readonly modalCtrl = inject(ModalController);
+  // Shown only when the connection is lost: fetched once the first screen is up, which on a phone
+  // reads the files from the phone itself.
+  private readonly modalCtrl = lazyModalController();
+  private readonly noNetworkPage = onDemand(() => import('./no-network/no-network.page').then((m) => m.NoNetworkPage));
   private readonly events = inject(AppEventsService);
   private readonly generalService = inject(GeneralService);
 
@@ -42,6 +46,7 @@ export class AppComponent {
   noNetworkModal: HTMLIonModalElement | null = null;
 
   constructor() {
+    inject(FirstScreen).afterwards(this.noNetworkPage);
     this.initializeApp();
   }
 
@@ -110,8 +115,9 @@ export class AppComponent {
     try {
       if (available === false) {
         if (this.noNetworkModal) return;
-        const modal = await this.modalCtrl.create({
-          component: NoNetworkPage,
+        const [modalCtrl, component] = await Promise.all([this.modalCtrl(), this.noNetworkPage()]);
+        const modal = await modalCtrl.create({
+          component,
           animated: true,
           cssClass: 'bg_white',
           backdropDismiss: false,

@@ -4,10 +4,9 @@ import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { provideHttpClient } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { AppComponent } from './app.component';
-import { routes, WithAppPreloading } from './app.routes';
+import { AfterFirstScreenPreloading, routes } from './app.routes';
 import { providePlatform } from './platform';
 import { LoginGuard } from './login.guard';
 import { AuthService } from './services/auth.service';
@@ -17,7 +16,7 @@ import { HotStorageService } from './services/hot-storage.service';
 
 /** The root module: the root table, the root screen and the app-wide services. */
 @NgModule({
-  imports: [BrowserModule, RouterModule.forRoot(routes, { preloadingStrategy: WithAppPreloading }), IonicStorageModule.forRoot(), AppComponent],
+  imports: [BrowserModule, RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstScreenPreloading }), AppComponent],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ mode: 'md' }),

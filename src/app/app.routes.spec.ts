@@ -1,27 +1,65 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { of } from 'rxjs';
-import { routes, WithAppPreloading } from './app.routes';
+import { NavigationEnd, Route, Router, provideRouter } from '@angular/router';
+import { Subject, of } from 'rxjs';
+import { AfterFirstScreenPreloading, routes } from './app.routes';
 import { LoginGuard } from './login.guard';
+import { AuthService } from './services/auth.service';
+import { GeneralService } from './services/general.service';
+import { FirstScreen } from './shared/first-screen';
+
+const SIGNED_IN = { userData: '{"car_id":3}', driverData: '{"driver_id":7}' };
 
 describe('address tables', () => {
   let router: Router;
-  let answer: boolean | string;
-  const canActivate = vi.fn();
+  const store = new Map<string, unknown>();
+  const reads = vi.fn();
+  let groupLoads: ReturnType<typeof vi.fn<NonNullable<Route['loadChildren']>>>;
 
   beforeEach(() => {
-    answer = true;
-    canActivate.mockReset().mockImplementation(async () => (typeof answer === 'string' ? router.parseUrl(answer) : answer));
+    store.clear();
+    for (const [k, v] of Object.entries(SIGNED_IN)) store.set(k, v);
+    reads.mockReset();
+    const group = routes.find((r) => r.path === '' && r.loadChildren) as Route;
+    groupLoads = vi.fn(group.loadChildren!);
+    const table: Route[] = routes.map((r) => (r === group ? { ...r, loadChildren: groupLoads } : r));
     TestBed.configureTestingModule({
-      providers: [provideRouter(routes), { provide: LoginGuard, useValue: { canActivate } }],
+      providers: [
+        provideRouter(table),
+        { provide: GeneralService, useValue: { getuserdata: async () => (reads('userData'), (store.get('userData') as string) ?? null) } },
+        { provide: AuthService, useValue: { hotStorage: { getItem: async (k: string) => (reads(k), store.get(k) ?? null) } } },
+      ],
     });
     router = TestBed.inject(Router);
   });
 
+  const signedOut = () => store.clear();
+
   it.each(['/', '/tabs'])('%s ends at the home tab', async (url) => {
     await router.navigateByUrl(url);
     expect(router.url).toBe('/tabs/(home:home)');
-    expect(canActivate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['signed out', {}, '/login'],
+    ['a car without a driver', { userData: SIGNED_IN.userData }, '/drivernumber'],
+    ['a car and its driver', SIGNED_IN, null],
+  ])('the guard, %s', async (_case, stored, sentTo) => {
+    const cases: [string, string][] = [
+      ['/', '/tabs/(home:home)'],
+      ['/tabs', '/tabs/(home:home)'],
+      ['/tabs/(contact:contact)', '/tabs/(contact:contact)'],
+      ['/fc', '/fc'],
+      ['/mapCustomer', '/mapCustomer'],
+    ];
+    for (const [url, allowed] of cases) {
+      store.clear();
+      for (const [k, v] of Object.entries(stored)) store.set(k, v);
+      await router.navigateByUrl('/ver');
+      await router.navigateByUrl(url);
+      expect([url, router.url]).toEqual([url, sentTo ?? allowed]);
+    }
+    // A phone the guard sends away never fetches the tab group.
+    expect(groupLoads).toHaveBeenCalledTimes(sentTo === null ? 1 : 0);
   });
 
   it('/profile leads to the More tab', async () => {
@@ -32,10 +70,10 @@ describe('address tables', () => {
   it.each(['/login', '/drivernumber', '/driver-notification', '/onewaysettings', '/network', '/ver'])(
     '%s opens without asking the guard',
     async (url) => {
-      answer = false;
+      signedOut();
       await router.navigateByUrl(url);
       expect(router.url).toBe(url);
-      expect(canActivate).not.toHaveBeenCalled();
+      expect(reads).not.toHaveBeenCalled();
     },
   );
 
@@ -55,10 +93,10 @@ describe('address tables', () => {
     '/privacypolicy',
     '/paymin',
   ])('%s is guarded', async (url) => {
-    await router.navigateByUrl('/login');
-    answer = false;
+    await router.navigateByUrl('/ver');
+    signedOut();
     await router.navigateByUrl(url);
-    expect(canActivate).toHaveBeenCalled();
+    expect(reads).toHaveBeenCalled();
     expect(router.url).toBe('/login');
   });
 
@@ -67,39 +105,78 @@ describe('address tables', () => {
     expect(router.url).toBe('/network;data_net=none');
   });
 
-  it('follows the guard to the address it opens', async () => {
-    answer = '/login';
-    await router.navigateByUrl('/');
-    expect(router.url).toBe('/login');
-  });
-
   it('does not ask again while moving inside the tab group, but does when coming in from outside', async () => {
     await router.navigateByUrl('/tabs/(home:home)');
+    expect(reads).toHaveBeenCalledTimes(2);
+    signedOut();
     await router.navigateByUrl('/fc');
     await router.navigateByUrl('/tabs/(contact:contact)');
-    expect(canActivate).toHaveBeenCalledTimes(1);
-    await router.navigateByUrl('/mapCustomer');
+    expect(router.url).toBe('/tabs/(contact:contact)');
+    expect(reads).toHaveBeenCalledTimes(2);
+    await router.navigateByUrl('/ver');
     await router.navigateByUrl('/');
-    expect(canActivate).toHaveBeenCalledTimes(3);
+    expect(router.url).toBe('/login');
   });
 
-  it('fails an address that matches nothing and stays where it was', async () => {
-    await router.navigateByUrl('/login');
+  it('fails an address that matches nothing for a signed-in phone and stays where it was', async () => {
+    await router.navigateByUrl('/tabs/(home:home)');
     await expect(router.navigateByUrl('/nowhere')).rejects.toThrow();
-    expect(router.url).toBe('/login');
+    expect(router.url).toBe('/tabs/(home:home)');
   });
 });
 
-describe('WithAppPreloading', () => {
-  it('fetches after start-up exactly the screens that come with the app', () => {
-    const strategy = new WithAppPreloading();
+describe('AfterFirstScreenPreloading', () => {
+  let up: () => void;
+  let strategy: AfterFirstScreenPreloading;
+
+  beforeEach(() => {
+    const upP = new Promise<void>((resolve) => (up = resolve));
+    TestBed.configureTestingModule({ providers: [{ provide: FirstScreen, useValue: { up: upP } }] });
+    strategy = TestBed.inject(AfterFirstScreenPreloading);
+  });
+
+  it('fetches every lazy screen once the first screen is up, but not the tab group', async () => {
     const fetched: string[] = [];
-    for (const route of routes) {
-      strategy.preload(route, () => {
-        fetched.push(route.path ?? '');
-        return of(null);
-      }).subscribe();
+    for (const route of routes.filter((r) => r.loadChildren || r.loadComponent)) {
+      strategy.preload(route, () => (fetched.push(route.path ?? ''), of(null))).subscribe();
     }
-    expect(fetched).toEqual(['drivernumber', 'timerr']);
+    await Promise.resolve();
+    expect(fetched).toEqual([]);
+    up();
+    await new Promise((r) => setTimeout(r));
+    const lazy = routes.filter((r) => (r.loadChildren || r.loadComponent) && !r.canMatch).map((r) => r.path);
+    expect(fetched).toEqual(lazy);
+    expect(fetched).toContain('login');
+    expect(fetched).not.toContain('');
+  });
+
+  it('lets a failed fetch go, so that later screens are still fetched', async () => {
+    up();
+    const failed = new Subject<unknown>();
+    const seen: unknown[] = [];
+    strategy.preload(routes[2], () => failed).subscribe({ next: (v) => seen.push(v), error: (e) => seen.push(e) });
+    await new Promise((r) => setTimeout(r));
+    failed.error(new Error('offline'));
+    expect(seen).toEqual([null]);
+  });
+});
+
+describe('FirstScreen', () => {
+  it('is up only after the first navigation has ended and the phone is idle', async () => {
+    vi.useFakeTimers();
+    try {
+      const events = new Subject<unknown>();
+      TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events } }] });
+      const screen = TestBed.inject(FirstScreen);
+      let isUp = false;
+      void screen.up.then(() => (isUp = true));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(isUp).toBe(false);
+      events.next(new NavigationEnd(1, '/login', '/login'));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(isUp).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

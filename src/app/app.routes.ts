@@ -1,39 +1,50 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Routes } from '@angular/router';
-import { Observable, of } from 'rxjs';
+import { Observable, catchError, from, of, switchMap } from 'rxjs';
 import { LoginGuard } from './login.guard';
-import { PlaceholderPage, placeholderGroup } from './shared/placeholder.page';
+import { FirstScreen } from './shared/first-screen';
 
 /**
- * Screens that come with the app are fetched right after the first screen is up rather than
- * before it, so they do not hold up start-up and are there before anyone opens them.
+ * Every screen that is not the first is fetched once the first screen is up, so that none of them
+ * holds up start-up and none waits for its code when opened. An entry guarded before matching is
+ * fetched only when its guard lets the phone in.
  */
-const withApp = { withApp: true };
-
 @Injectable({ providedIn: 'root' })
-export class WithAppPreloading implements PreloadingStrategy {
+export class AfterFirstScreenPreloading implements PreloadingStrategy {
+  private readonly firstScreen = inject(FirstScreen);
+
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return route.data?.['withApp'] ? load() : of(null);
+    if (route.canMatch?.length) return of(null);
+    // A failed fetch (no connection) is left to the first opening of the screen.
+    return from(this.firstScreen.up).pipe(
+      switchMap(load),
+      catchError(() => of(null)),
+    );
   }
 }
 
-/** The root address table, in the order in which addresses are matched. */
+const placeholder = () => import('./shared/placeholder.page').then((m) => m.PlaceholderPage);
+const placeholderGroup = (title: string) => import('./shared/placeholder.page').then((m) => m.placeholderGroup(title));
+
+/**
+ * The root address table, in the order in which addresses are matched. The tab group's entry comes
+ * last: its empty path takes any address, and its guard, asked before the group is matched, sends a
+ * signed-out phone to the login page, so every other entry has its turn first. No address of the
+ * group is also one of this table's, so no address leads anywhere else for the move.
+ */
 export const routes: Routes = [
-  { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule), canActivate: [LoginGuard] },
-  { path: 'goto', component: PlaceholderPage, data: { title: 'Go To' }, canActivate: [LoginGuard] },
-  { path: 'cardoc', component: PlaceholderPage, data: { title: 'Car Documents' }, canActivate: [LoginGuard] },
+  { path: 'goto', loadComponent: placeholder, data: { title: 'Go To' }, canActivate: [LoginGuard] },
+  { path: 'cardoc', loadComponent: placeholder, data: { title: 'Car Documents' }, canActivate: [LoginGuard] },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   { path: 'address', loadChildren: () => placeholderGroup('Go To Destination'), canActivate: [LoginGuard] },
   {
     path: 'drivernumber',
     loadComponent: () => import('./drivernumber/drivernumber.page').then((m) => m.DrivernumberPage),
-    data: withApp,
   },
   {
     path: 'timerr',
     loadComponent: () => import('./new-trip/timerr.page').then((m) => m.TimerrPage),
     canActivate: [LoginGuard],
-    data: withApp,
   },
   // No screen of its own: the More tab holds the profile.
   { path: 'profile', redirectTo: '/tabs/(profile1:profile1)', pathMatch: 'full' },
@@ -61,4 +72,5 @@ export const routes: Routes = [
   { path: 'onewaysettings', loadChildren: () => placeholderGroup('Oneway Settings') },
   { path: 'network', loadChildren: () => import('./network/network.module').then((m) => m.NetworkPageModule) },
   { path: 'ver', loadChildren: () => placeholderGroup('Version') },
+  { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule), canMatch: [LoginGuard] },
 ];

@@ -259,7 +259,10 @@ describe('DrivernumberPage', () => {
       expect(el().querySelector('ion-spinner')).toBeNull();
     });
 
-    it('leaves no timer running once destroyed', () => {
+    it('leaves no timer running once destroyed', async () => {
+      // The input's own drawing frame (a one-off timer here) runs first; the page's countdown goes on.
+      await vi.advanceTimersByTimeAsync(50);
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
       fixture.destroy();
       expect(vi.getTimerCount()).toBe(0);
     });

@@ -1,5 +1,4 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,10 +19,14 @@ import { Countdown } from '../shared/countdown';
 import { CONNECTION_ERROR, isRefused, replyMessage } from '../shared/reply';
 import { firstRow, idOf, parseRecord } from '../shared/stored-record';
 
-/** Confirms who drives the signed-in car: mobile number, then the licence's last four digits. */
+/**
+ * Confirms who drives the signed-in car: mobile number, then the licence's last four digits. Its
+ * fields bind value and input event directly, as the login page's do, to keep the forms package
+ * out of the first download.
+ */
 @Component({
   selector: 'app-drivernumber',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonInput, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonInput, IonSpinner],
   templateUrl: './drivernumber.page.html',
   styleUrl: './drivernumber.page.scss',
 })

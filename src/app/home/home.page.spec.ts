@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Subject } from 'rxjs';
+import { NEVER, Observable, Subject } from 'rxjs';
 
 import { TimerrPage } from '../new-trip/timerr.page';
 import { APP_PLATFORM } from '../platform/app-platform';
@@ -89,14 +89,14 @@ let auth: ReturnType<typeof makeAuth>;
 let general: ReturnType<typeof makeGeneral>;
 let geo: ReturnType<typeof makeGeo>;
 let entries: Subject<void>;
-let router: { url: string; navigateByUrl: ReturnType<typeof vi.fn> };
+let router: { url: string; navigateByUrl: ReturnType<typeof vi.fn>; events: Observable<never> };
 
 function setup(stored: Record<string, unknown> = {}): void {
   auth = makeAuth();
   general = makeGeneral();
   geo = makeGeo();
   entries = new Subject<void>();
-  router = { url: '/tabs/(home:home)', navigateByUrl: vi.fn(async () => true) };
+  router = { url: '/tabs/(home:home)', navigateByUrl: vi.fn(async () => true), events: NEVER };
   for (const [k, v] of Object.entries(stored)) auth.hotStorage.data.set(k, v);
   TestBed.configureTestingModule({
     providers: [
@@ -137,6 +137,8 @@ async function enter(): Promise<void> {
 }
 
 const modals = () => TestBed.inject(ModalController) as unknown as FakeOverlayController;
+/** The "New Trip" modals shown, in order (one is made ahead of each offer). */
+const offers = () => modals().created.filter((m) => m.presented);
 const alerts = () => TestBed.inject(AlertController) as unknown as FakeOverlayController;
 const toasts = () => TestBed.inject(ToastController) as unknown as FakeOverlayController;
 const statuses = () => auth.saveLatlng.mock.calls.map((c) => c[0]['onlineStatus']);
@@ -311,6 +313,17 @@ describe('HomePage duty', () => {
     expect(general.trip_check_timer).not.toBeNull();
   });
 
+  it('makes one map when the tab is entered again while its map is being made', async () => {
+    setup(signedIn(1));
+    const maps = TestBed.inject(MAP_VIEW) as FakeMapView;
+    const page = await createPage();
+    entries.next();
+    entries.next();
+    await flush(1500);
+    expect(maps.createCalls).toBe(1);
+    expect(page.map).toBe(maps.last);
+  });
+
   it('a map that fails twice is retried every 500 ms and then gives one duty decision', async () => {
     setup(signedIn(1));
     const maps = TestBed.inject(MAP_VIEW) as FakeMapView;
@@ -429,12 +442,12 @@ describe('HomePage trip check', () => {
     auth.assign_car_timer.mockResolvedValue(answer({ hold, id_booking_later: 0 }));
     await createPage();
     await enter();
-    expect(modals().created).toHaveLength(opened);
+    expect(offers()).toHaveLength(opened);
     expect(auth.changehold).toHaveBeenCalledTimes(opened);
     if (opened) {
       expect(auth.changehold).toHaveBeenCalledWith({ hold: 0, id_car: 7 });
-      expect(modals().created[0].options['component']).toBe(TimerrPage);
-      expect(modals().created[0].options['componentProps']).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '0' } });
+      expect(offers()[0].options['component']).toBe(TimerrPage);
+      expect(offers()[0].componentProps).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '0' } });
       expect(general.general_sounn).toHaveBeenCalledTimes(1);
       expect((TestBed.inject(BACKGROUND_MODE) as FakeBackgroundMode).foregrounds).toBe(1);
     }
@@ -448,7 +461,23 @@ describe('HomePage trip check', () => {
     await createPage();
     await enter();
     expect(bg.unlocks).toBe(1);
-    expect(modals().created[0].options['componentProps']).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '55' } });
+    expect(offers()[0].componentProps).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '55' } });
+  });
+
+  it('makes the modal before the offer comes, and the next one when it closes', async () => {
+    const page = await onDuty();
+    expect(modals().created).toHaveLength(1);
+    const made = modals().created[0];
+    expect(made.presented).toBe(false);
+    void page.Modalpushesd({ id_car: 7, id_partner: 3, id_booking_later: '0' });
+    await flush(0);
+    expect(offers()).toEqual([made]);
+    expect(made.keepContentsMounted).toBe(true);
+    expect(made.componentProps).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '0' } });
+    await made.dismiss();
+    await flush(0);
+    expect(modals().created).toHaveLength(2);
+    expect(modals().created[1].presented).toBe(false);
   });
 
   it('opens one offer at a time', async () => {
@@ -458,7 +487,7 @@ describe('HomePage trip check', () => {
     await enter();
     await flush(7000);
     expect(auth.changehold).toHaveBeenCalledTimes(2);
-    expect(modals().created).toHaveLength(1);
+    expect(offers()).toHaveLength(1);
   });
 
   it('starts the check again when an accepted offer closes, so the trip opens by itself', async () => {
@@ -469,7 +498,7 @@ describe('HomePage trip check', () => {
     clearInterval(general.trip_check_timer!);
     general.trip_check_timer = null;
     auth.assign_car_timer.mockClear();
-    await modals().created[0].dismiss();
+    await offers()[0].dismiss();
     await flush(0);
     expect(general.trip_check_timer).not.toBeNull();
     expect(auth.assign_car_timer).toHaveBeenCalledTimes(1);
@@ -513,7 +542,7 @@ describe('HomePage trip check', () => {
     clearInterval(general.trip_check_timer!);
     general.trip_check_timer = null;
     general.blocked = true;
-    await modals().created[0].dismiss();
+    await offers()[0].dismiss();
     await flush(0);
     expect(general.trip_check_timer).toBeNull();
   });
@@ -530,7 +559,7 @@ describe('HomePage trip check', () => {
     expect(router.navigateByUrl).toHaveBeenCalledWith('/login', { replaceUrl: true });
     expect(auth.stopBackgroundTask).toHaveBeenCalled();
     expect(geo.stopTracking).toHaveBeenCalledTimes(android ? 1 : 0);
-    expect(modals().created).toHaveLength(0);
+    expect(offers()).toHaveLength(0);
     // Later ticks find the loop stopped.
     auth.assign_car_timer.mockClear();
     await flush(14000);
@@ -543,7 +572,7 @@ describe('HomePage trip check', () => {
     await createPage();
     await enter();
     expect(router.navigateByUrl).not.toHaveBeenCalled();
-    expect(modals().created).toHaveLength(0);
+    expect(offers()).toHaveLength(0);
     expect(auth.getdirection).not.toHaveBeenCalled();
     expect(auth.hotStorage.data.get('userData')).toBeDefined();
     expect(general).toMatchObject({ blocked: true, block_status: 4, block_details: { title: 'B' } });
@@ -560,7 +589,7 @@ describe('HomePage trip check', () => {
     expect(auth.hotStorage.data.get('on_off')).toBe(2);
     expect(statuses()).toContain('offline');
     expect(general.trip_check_timer).toBeNull();
-    expect(modals().created).toHaveLength(1);
+    expect(offers()).toHaveLength(1);
   });
 
   it('a block code of 0 after a block brings the duty switch back', async () => {
@@ -598,7 +627,7 @@ describe('HomePage trip check', () => {
     page.off();
     answerLate(answer({ hold: 1, id_booking_later: 0, trip_details: { start_status: 0, drop_status: 0 } }));
     await flush(1000);
-    expect(modals().created).toHaveLength(0);
+    expect(offers()).toHaveLength(0);
     expect(router.navigateByUrl).not.toHaveBeenCalled();
     expect(auth.changehold).not.toHaveBeenCalled();
   });
@@ -612,7 +641,7 @@ describe('HomePage trip check', () => {
     await auth.hotStorage.clear();
     answerLate(answer({ hold: 1, id_booking_later: 0 }));
     await flush(0);
-    expect(modals().created).toHaveLength(0);
+    expect(offers()).toHaveLength(0);
   });
 
   it('a failed check changes nothing and the next tick asks again', async () => {

@@ -1,6 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,7 +10,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { notifications } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -27,6 +25,7 @@ import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
 import { GeoService } from '../services/geo.service';
 import { TripDetails, tripTarget } from '../shared/trip-phase';
+import { lazyAlertController, lazyToastController } from '../shared/overlay-controllers';
 import { TabEntryService, tabOfUrl } from '../tabs/tab-entry.service';
 import {
   LoginRecord,
@@ -84,9 +83,9 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly accelerometer = inject(ACCELEROMETER);
   private readonly backgroundMode = inject(BACKGROUND_MODE);
   private readonly deviceInfo = inject(DEVICE_INFO);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = lazyAlertController();
   private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = lazyToastController();
   private readonly router = inject(Router);
   private readonly tabEntry = inject(TabEntryService);
 
@@ -98,6 +97,7 @@ export class HomePage implements OnInit, OnDestroy {
   isMapLoad = false;
   isAndroid = false;
   map: MapHandle | null = null;
+  private mapMaking: Promise<MapHandle> | null = null;
   bearing: string | number = 0;
   speed = 0;
   hold = '';
@@ -112,6 +112,8 @@ export class HomePage implements OnInit, OnDestroy {
   private statusRun = 0;
   private statusRetry: ReturnType<typeof setTimeout> | null = null;
   private offerOpen = false;
+  /** The "New Trip" modal made ahead of the offer, so that an offer has only to show it. */
+  private offerModal: Promise<HTMLIonModalElement> | null = null;
   /** Counts the trip pages this page has opened, so that an offer can tell whether one opened meanwhile. */
   private tripPagesOpened = 0;
   private collectionAlertOpen = false;
@@ -141,6 +143,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    void this.offerModal?.then((modal) => modal.remove()).catch(() => undefined);
+    this.offerModal = null;
     this.entrySub?.unsubscribe();
     this.clearEntryTimer();
     this.clearStatusRetry();
@@ -326,7 +330,13 @@ export class HomePage implements OnInit, OnDestroy {
 
   async loadMap(): Promise<boolean> {
     if (!this.map) {
-      this.map = await this.mapView.create('map_canvas', HOME_MAP_SETTINGS);
+      // Two entries close together (the dues check opens "/" again) share one map being made.
+      const making = (this.mapMaking ??= this.mapView.create('map_canvas', HOME_MAP_SETTINGS));
+      try {
+        this.map = await making;
+      } finally {
+        if (this.mapMaking === making) this.mapMaking = null;
+      }
     } else {
       this.map.setDiv('map_canvas');
       this.map.setOptions(HOME_MAP_SETTINGS);
@@ -410,6 +420,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async tripalert(): Promise<void> {
+    void this.prepareOffer().catch(() => undefined);
     const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
     this.stopTripCheck();
     const handle: ReturnType<typeof setInterval> = setInterval(() => void this.inter(handle), TRIP_CHECK_PERIOD_MS);
@@ -518,13 +529,37 @@ export class HomePage implements OnInit, OnDestroy {
     }
   }
 
+  /**
+   * Makes the "New Trip" modal that the next offer shows, unless one is made. Its screen is drawn
+   * when it is shown: the two frames the modal would then wait for, for frameworks that draw later
+   * than Angular does, would do no work, so it does not wait for them.
+   */
+  private prepareOffer(): Promise<HTMLIonModalElement> {
+    const made = (this.offerModal ??= this.modalCtrl.create({ component: TimerrPage, cssClass: 'new-trip-modal' }).then((modal) => {
+      modal.keepContentsMounted = true;
+      return modal;
+    }));
+    made.catch(() => {
+      if (this.offerModal === made) this.offerModal = null;
+    });
+    return made;
+  }
+
+  /** The prepared modal, taken for one offer; a new one if it left the page meanwhile. */
+  private async takeOfferModal(): Promise<HTMLIonModalElement> {
+    const modal = await this.prepareOffer();
+    this.offerModal = null;
+    return modal.isConnected ? modal : this.takeOfferModal();
+  }
+
   async Modalpushesd(offer: TripOffer): Promise<void> {
     if (this.offerOpen) return;
     this.offerOpen = true;
     const tripPagesBefore = this.tripPagesOpened;
     try {
       this.generaltsd.general_sounn();
-      const modal = await this.modalCtrl.create({ component: TimerrPage, componentProps: { sdad: offer }, cssClass: 'new-trip-modal' });
+      const modal = await this.takeOfferModal();
+      modal.componentProps = { sdad: offer };
       await modal.present();
       await modal.onDidDismiss();
     } catch (e) {
@@ -532,6 +567,7 @@ export class HomePage implements OnInit, OnDestroy {
     } finally {
       this.offerOpen = false;
     }
+    if (!this.destroyed) void this.prepareOffer().catch(() => undefined);
     // An accepted offer stops the check on closing; start it again so the trip opens by itself,
     // but only on the home tab and only when no check has opened the trip page meanwhile.
     const duty = await this.store.getItem('on_off');
@@ -571,7 +607,7 @@ export class HomePage implements OnInit, OnDestroy {
     if (this.collectionAlertOpen) return;
     this.collectionAlertOpen = true;
     try {
-      const alert = await this.alertCtrl.create({
+      const alert = await (await this.alertCtrl()).create({
         header: 'Pending Collection',
         message: 'Pending Amount Collection for Previous Trip',
         backdropDismiss: false,
@@ -615,7 +651,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private async toast(message: string, duration: number): Promise<void> {
-    const t = await this.toastCtrl.create({ message, duration, position: 'bottom' });
+    const t = await (await this.toastCtrl()).create({ message, duration, position: 'bottom' });
     await t.present();
   }
 

@@ -1,5 +1,4 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,10 +24,14 @@ export interface LoginForm {
   trip_status: string;
 }
 
-/** Signs a car in with its registration number and a one-time code. */
+/**
+ * Signs a car in with its registration number and a one-time code. Its fields bind value and
+ * input event directly: Angular's form directives would bring most of the forms package into the
+ * first download, where the build places it beside Ionic's shared code.
+ */
 @Component({
   selector: 'app-login',
-  imports: [FormsModule, IonContent, IonInput, IonButton, IonIcon, IonSpinner],
+  imports: [IonContent, IonInput, IonButton, IonIcon, IonSpinner],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

@@ -33,6 +33,14 @@ export interface BackgroundMode {
 
 export const BACKGROUND_MODE = new InjectionToken<BackgroundMode>('BackgroundMode');
 
+/** The occurrences of one event in a stream of them. */
+export function occurrencesOf(events: Observable<BackgroundEvent>, event: BackgroundEvent): Observable<void> {
+  return events.pipe(
+    filter((e) => e === event),
+    map(() => undefined),
+  );
+}
+
 /**
  * Background mode in the web view: the page's visibility stands for going to the background and
  * coming back. A browser keeps the page's timers and sounds alive by itself, so enabling only
@@ -67,10 +75,7 @@ export class WebBackgroundMode implements BackgroundMode, OnDestroy {
   }
 
   on(event: BackgroundEvent): Observable<void> {
-    return this.events.pipe(
-      filter((e) => e === event),
-      map(() => undefined),
-    );
+    return occurrencesOf(this.events, event);
   }
 
   /** A web page cannot tell whether the screen is off; it never is as far as the page knows. */

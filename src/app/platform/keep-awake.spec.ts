@@ -1,34 +1,27 @@
-import { TestBed } from '@angular/core/testing';
-import { WebKeepAwake } from './keep-awake';
+import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import { CapacitorKeepAwake } from './keep-awake';
 
-describe('WebKeepAwake', () => {
-  const nav = window.navigator as unknown as { wakeLock?: unknown };
-  let visibility: DocumentVisibilityState;
-
-  beforeEach(() => {
-    visibility = 'visible';
-    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    delete nav.wakeLock;
+describe('CapacitorKeepAwake', () => {
+  const plugin = (keepAwake: () => Promise<void>): KeepAwakePlugin => ({
+    keepAwake,
+    allowSleep: async () => undefined,
+    isSupported: async () => ({ isSupported: true }),
+    isKeptAwake: async () => ({ isKeptAwake: false }),
   });
 
-  it('rejects where the browser has no wake lock', async () => {
-    TestBed.configureTestingModule({ providers: [WebKeepAwake] });
-    await expect(TestBed.inject(WebKeepAwake).keepAwake()).rejects.toThrow();
+  it('answers once the plugin holds the screen on', async () => {
+    const keepAwake = vi.fn(async () => undefined);
+    await expect(new CapacitorKeepAwake(plugin(keepAwake)).keepAwake()).resolves.toBe('OK');
+    expect(keepAwake).toHaveBeenCalledTimes(1);
   });
 
-  it('holds the screen and asks again when the page comes back after losing the lock', async () => {
-    const sentinel = { released: false };
-    const request = vi.fn(async () => sentinel);
-    Object.defineProperty(nav, 'wakeLock', { configurable: true, value: { request } });
-    TestBed.configureTestingModule({ providers: [WebKeepAwake] });
-    await expect(TestBed.inject(WebKeepAwake).keepAwake()).resolves.toBe('OK');
-    expect(request).toHaveBeenCalledWith('screen');
-    sentinel.released = true;
-    visibility = 'visible';
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(request).toHaveBeenCalledTimes(2);
+  it('passes the refusal on where the platform cannot keep the screen on', async () => {
+    const refused = new Error('Screen Wake Lock API not available in this browser.');
+    await expect(new CapacitorKeepAwake(plugin(async () => Promise.reject(refused))).keepAwake()).rejects.toBe(refused);
+  });
+
+  it('rejects in a browser without the Screen Wake Lock API', async () => {
+    // jsdom has none: the plugin's own browser layer refuses.
+    await expect(new CapacitorKeepAwake().keepAwake()).rejects.toThrow();
   });
 });

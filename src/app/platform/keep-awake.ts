@@ -1,5 +1,6 @@
-import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
+import { InjectionToken } from '@angular/core';
+import { KeepAwake as KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import type { KeepAwakePlugin as KeepAwakeApi } from '@capacitor-community/keep-awake';
 
 /** Keeps the screen on while the app is in front. */
 export interface KeepAwake {
@@ -9,45 +10,15 @@ export interface KeepAwake {
 
 export const KEEP_AWAKE = new InjectionToken<KeepAwake>('KeepAwake');
 
-interface WakeLockSentinelLike {
-  released: boolean;
-}
-interface WakeLockLike {
-  request(type: 'screen'): Promise<WakeLockSentinelLike>;
-}
-
 /**
- * The Screen Wake Lock API. The browser drops the lock whenever the page is hidden, so it is
- * asked for again each time the page comes back to the front.
+ * The keep-awake plugin: the phone's own flag on Android, the Screen Wake Lock API in a browser
+ * (asked for again each time the page comes back to the front, since the browser drops it).
  */
-@Injectable()
-export class WebKeepAwake implements KeepAwake, OnDestroy {
-  private readonly doc = inject(DOCUMENT);
-  private wanted = false;
-  private lock: WakeLockSentinelLike | null = null;
-  private readonly onVisibility = () => {
-    if (this.wanted && this.doc.visibilityState === 'visible' && (!this.lock || this.lock.released)) {
-      this.request().catch(() => undefined);
-    }
-  };
-
-  constructor() {
-    this.doc.addEventListener('visibilitychange', this.onVisibility);
-  }
+export class CapacitorKeepAwake implements KeepAwake {
+  constructor(private readonly plugin: KeepAwakeApi = KeepAwakePlugin) {}
 
   async keepAwake(): Promise<string> {
-    this.wanted = true;
-    await this.request();
+    await this.plugin.keepAwake();
     return 'OK';
-  }
-
-  ngOnDestroy(): void {
-    this.doc.removeEventListener('visibilitychange', this.onVisibility);
-  }
-
-  private async request(): Promise<void> {
-    const wakeLock = (this.doc.defaultView?.navigator as { wakeLock?: WakeLockLike } | undefined)?.wakeLock;
-    if (!wakeLock) throw new Error('Wake Lock API not available');
-    this.lock = await wakeLock.request('screen');
   }
 }

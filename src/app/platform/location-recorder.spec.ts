@@ -46,6 +46,8 @@ describe('WebLocationRecorder', () => {
   let online: (() => void)[];
   let fixFails: boolean;
   let place: { latitude: number; longitude: number };
+  /** The recorder's synchronous mark, kept across "reloads" like the phone's own store. */
+  let busy: boolean;
 
   function env(): Partial<RecorderEnvironment> {
     let n = 0;
@@ -60,6 +62,7 @@ describe('WebLocationRecorder', () => {
       onOnline: (cb) => online.push(cb),
       uuid: () => `p${++n}-${Math.random().toString(36).slice(2, 8)}`,
       databaseName: 'recorder-test',
+      workMark: { read: () => busy, write: (b) => (busy = b) },
     };
   }
 
@@ -97,6 +100,7 @@ describe('WebLocationRecorder', () => {
     online = [];
     fixFails = false;
     place = { latitude: 13.08, longitude: 80.27 };
+    busy = false;
   });
 
   afterEach(() => vi.useRealTimers());
@@ -223,6 +227,40 @@ describe('WebLocationRecorder', () => {
     await r.start();
     const reloaded = new WebLocationRecorder(env());
     expect((await reloaded.getState()).enabled).toBe(false);
+  });
+
+  it.each([
+    ['recording on', async () => void (await started()), true],
+    ['positions still to send', async () => {
+      server.up = false;
+      const r = await started();
+      await r.stop();
+    }, true],
+    ['nothing to record or send', async () => {
+      const r = await started();
+      await advance(1000);
+      await r.stop();
+    }, false],
+  ])('after a run with %s, a new run opens its database at once: %s', async (_what, before, atOnce) => {
+    await before();
+    const opens = vi.spyOn(factory, 'open');
+    const reloaded = new WebLocationRecorder(env());
+    await settle();
+    expect(opens).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    online.forEach((cb) => cb());
+    await settle();
+    expect(opens).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    await reloaded.getState();
+    expect(opens).toHaveBeenCalledTimes(1);
+  });
+
+  it('resumes recording at once in a new run when it was left on', async () => {
+    await started();
+    const kept: unknown[] = [];
+    const reloaded = new WebLocationRecorder(env());
+    reloaded.locations.subscribe((l) => kept.push(l));
+    await advance(14000);
+    expect(kept.length).toBeGreaterThan(0);
   });
 
   it('starts only once however often it is started', async () => {

@@ -71,15 +71,31 @@ export interface RawFix {
   coords: RecorderCoords;
 }
 
+/**
+ * A source that pushes fixes at its own pace while recording (a phone's background location
+ * service). Without one, the recorder asks `fix` at the configured interval itself.
+ */
+export interface PositionFeed {
+  /** Starts or re-applies the settings; `fail` reports a source that cannot deliver (no permission). */
+  start(config: RecorderConfig, deliver: (fix: RawFix) => void, fail: (error: unknown) => void): void;
+  stop(): void;
+}
+
 /** What the recorder needs from its surroundings; tests hand in their own. */
 export interface RecorderEnvironment {
   fix(highAccuracy: boolean, timeoutMs: number): Promise<RawFix>;
+  feed?: PositionFeed;
   fetch(url: string, init: RequestInit): Promise<Response>;
   indexedDB: IDBFactory;
   /** Calls back whenever the connection comes back. */
   onOnline(callback: () => void): void;
   uuid(): string;
   databaseName: string;
+  /**
+   * A synchronous mark that the recorder has work (recording on, or positions not yet sent), so
+   * that a new run of the app knows whether to open the database at once without opening it.
+   */
+  workMark: { read(): boolean; write(busy: boolean): void };
 }
 
 const DAY_MS = 86_400_000;
@@ -232,11 +248,28 @@ function browserEnvironment(): RecorderEnvironment {
     onOnline: (cb) => globalThis.addEventListener?.('online', cb),
     uuid: randomUuid,
     databaseName: 'pelmora-location-recorder',
+    workMark: {
+      read: () => {
+        try {
+          return globalThis.localStorage?.getItem('pelmora-location-recorder:busy') === '1';
+        } catch {
+          return true;
+        }
+      },
+      write: (busy) => {
+        try {
+          globalThis.localStorage?.setItem('pelmora-location-recorder:busy', busy ? '1' : '0');
+        } catch {
+          // Without the mark the recorder opens its database when it is next used.
+        }
+      },
+    },
   };
 }
 
 /**
- * The recorder as our own layer over the Geolocation API, IndexedDB and fetch. Uploads run one at a
+ * The recorder as our own layer over the Geolocation API (or, on a phone, the feed of its background
+ * location service), IndexedDB and fetch. Uploads run one at a
  * time, oldest first; a position is deleted only once the server has accepted the request that
  * carried it, and every position keeps its uuid, so a retry after a lost reply cannot duplicate it.
  */
@@ -249,7 +282,8 @@ export class WebLocationRecorder implements LocationRecorder {
   readonly motionChanges = this.motionEvents.asObservable();
 
   private state: RecorderState = { enabled: false, isMoving: false, config: {} };
-  private readonly loaded: Promise<void>;
+  /** The stored state, read when the recorder is first used: the app may start without tracking. */
+  private loaded: Promise<void> | null = null;
   private recordTimer: ReturnType<typeof setInterval> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private fetchTimer: ReturnType<typeof setInterval> | null = null;
@@ -264,11 +298,20 @@ export class WebLocationRecorder implements LocationRecorder {
   constructor(env: Partial<RecorderEnvironment> = {}) {
     this.env = { ...browserEnvironment(), ...env };
     this.store = new RecorderStore(this.env.indexedDB, this.env.databaseName);
-    this.loaded = this.load();
-    this.env.onOnline(() => this.uploadIfDue(true));
+    this.env.onOnline(() => {
+      if (this.loaded) void this.loaded.then(() => this.uploadIfDue(true));
+    });
+    // With nothing to record or send, the database stays closed until the recorder is used;
+    // otherwise recording resumes and kept positions go out at once.
+    if (this.env.workMark.read()) void this.load();
   }
 
-  private async load(): Promise<void> {
+  /** Opens the database and takes up the stored state once: recording resumes if it was enabled. */
+  private load(): Promise<void> {
+    return (this.loaded ??= this.restore());
+  }
+
+  private async restore(): Promise<void> {
     try {
       const saved = await this.store.readState();
       if (saved && typeof saved === 'object') {
@@ -286,11 +329,19 @@ export class WebLocationRecorder implements LocationRecorder {
     this.uploadIfDue();
   }
 
+  /** Whether positions may be waiting to go out; known to be none once an upload pass empties the store. */
+  private backlog = true;
+
+  private markWork(): void {
+    this.env.workMark.write(this.state.enabled || this.backlog);
+  }
+
   private snapshot(): RecorderState {
     return { enabled: this.state.enabled, isMoving: this.state.isMoving, config: { ...this.state.config } };
   }
 
   private async persist(): Promise<void> {
+    this.markWork();
     try {
       await this.store.writeState(this.snapshot());
     } catch (e) {
@@ -299,7 +350,7 @@ export class WebLocationRecorder implements LocationRecorder {
   }
 
   async ready(config: RecorderConfig): Promise<RecorderState> {
-    await this.loaded;
+    await this.load();
     const given = config && typeof config === 'object' ? config : {};
     // Without `reset`, settings not given keep their stored values.
     this.state.config = given['reset'] === true ? { ...given } : { ...this.state.config, ...given };
@@ -310,20 +361,20 @@ export class WebLocationRecorder implements LocationRecorder {
   }
 
   async start(): Promise<RecorderState> {
-    await this.loaded;
+    await this.load();
     if (!this.state.enabled) {
       this.state.enabled = true;
       this.state.isMoving = true;
       this.anchor = null;
       await this.persist();
       this.arm();
-      void this.tick();
+      if (!this.env.feed) void this.tick();
     }
     return this.snapshot();
   }
 
   async stop(): Promise<RecorderState> {
-    await this.loaded;
+    await this.load();
     this.state.enabled = false;
     this.disarm();
     await this.persist();
@@ -331,29 +382,31 @@ export class WebLocationRecorder implements LocationRecorder {
   }
 
   async getState(): Promise<RecorderState> {
-    await this.loaded;
+    await this.load();
     return this.snapshot();
   }
 
   async changePace(isMoving: boolean): Promise<void> {
-    await this.loaded;
+    await this.load();
     await this.setPace(isMoving, this.lastKept);
   }
 
   async getCurrentPosition(): Promise<RecorderLocation> {
-    await this.loaded;
+    await this.load();
     const location = await this.sample();
     await this.keep(location);
     return location;
   }
 
   async destroyLocations(): Promise<void> {
-    await this.loaded;
+    await this.load();
     await this.store.clear();
+    this.backlog = false;
+    this.markWork();
   }
 
   async configureBackgroundFetch(options: BackgroundFetchOptions): Promise<void> {
-    await this.loaded;
+    await this.load();
     if (this.fetchTimer !== null) clearInterval(this.fetchTimer);
     // A browser has no background wake-ups; a periodic pass over the backlog is what they give us.
     this.fetchTimer = setInterval(() => this.uploadIfDue(), positiveNumber(options?.minimumFetchInterval, 15) * 60_000);
@@ -365,6 +418,15 @@ export class WebLocationRecorder implements LocationRecorder {
   }
 
   private arm(): void {
+    const feed = this.env.feed;
+    if (feed) {
+      feed.start(
+        { ...this.state.config },
+        (fix) => void this.record(this.named(fix)).catch((e) => console.warn('location recorder: position not kept', e)),
+        (e) => console.warn('location recorder: no position', e),
+      );
+      return;
+    }
     this.disarm();
     this.recordTimer = setInterval(() => void this.tick(), positiveNumber(this.state.config['locationUpdateInterval'], DEFAULT_INTERVAL_MS));
   }
@@ -372,6 +434,7 @@ export class WebLocationRecorder implements LocationRecorder {
   private disarm(): void {
     if (this.recordTimer !== null) clearInterval(this.recordTimer);
     this.recordTimer = null;
+    this.env.feed?.stop();
   }
 
   private async setPace(isMoving: boolean, location: RecorderLocation | null): Promise<void> {
@@ -386,7 +449,10 @@ export class WebLocationRecorder implements LocationRecorder {
     const c = this.state.config;
     const accuracy = typeof c['desiredAccuracy'] === 'number' ? c['desiredAccuracy'] : 0;
     const interval = positiveNumber(c['locationUpdateInterval'], DEFAULT_INTERVAL_MS);
-    const fix = await this.env.fix(accuracy <= 10, Math.max(interval, 10_000));
+    return this.named(await this.env.fix(accuracy <= 10, Math.max(interval, 10_000)));
+  }
+
+  private named(fix: RawFix): RecorderLocation {
     return { uuid: this.env.uuid(), timestamp: new Date(fix.timestamp).toISOString(), coords: { ...fix.coords } };
   }
 
@@ -394,17 +460,21 @@ export class WebLocationRecorder implements LocationRecorder {
     if (this.sampling || !this.state.enabled) return;
     this.sampling = true;
     try {
-      const location = await this.sample();
-      if (!this.state.enabled) return;
-      if (!(await this.followPace(location))) return;
-      const filter = positiveNumber(this.state.config['distanceFilter'], 0);
-      if (filter > 0 && this.lastKept && metresBetween(this.lastKept.coords, location.coords) < filter) return;
-      await this.keep(location);
+      await this.record(await this.sample());
     } catch (e) {
       console.warn('location recorder: no position', e);
     } finally {
       this.sampling = false;
     }
+  }
+
+  /** A recorded fix: stop detection and the distance filter decide whether it is kept. */
+  private async record(location: RecorderLocation): Promise<void> {
+    if (!this.state.enabled) return;
+    if (!(await this.followPace(location))) return;
+    const filter = positiveNumber(this.state.config['distanceFilter'], 0);
+    if (filter > 0 && this.lastKept && metresBetween(this.lastKept.coords, location.coords) < filter) return;
+    await this.keep(location);
   }
 
   /** Stop detection; says whether this fix is to be kept. */
@@ -433,6 +503,10 @@ export class WebLocationRecorder implements LocationRecorder {
     const url = this.state.config['url'];
     await this.store.add({ keptAt: Date.now(), location, ...(typeof url === 'string' && url !== '' ? { url } : {}) });
     this.lastKept = location;
+    if (!this.backlog) {
+      this.backlog = true;
+      this.markWork();
+    }
     this.locationEvents.next(location);
     this.uploadIfDue();
   }
@@ -471,7 +545,11 @@ export class WebLocationRecorder implements LocationRecorder {
     this.retryTimer = null;
     for (;;) {
       const oldest = await this.store.oldest(BATCH_SIZE);
-      if (oldest.length === 0) break;
+      if (oldest.length === 0) {
+        this.backlog = false;
+        this.markWork();
+        break;
+      }
       // One request per upload address, oldest first.
       const url = oldest[0].url ?? fallback;
       if (url === '') return;

@@ -25,7 +25,7 @@ const ANDROID_SETTINGS: Record<SettingsPage, string> = {
 
 @Injectable()
 export class WebSystemLinks implements SystemLinks {
-  private readonly platform = inject(APP_PLATFORM);
+  protected readonly platform = inject(APP_PLATFORM);
 
   open(url: string): void {
     // "_system" makes the native shell hand the address to the phone; a browser opens a new tab.

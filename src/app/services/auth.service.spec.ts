@@ -3,9 +3,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
-import { FakeStorage, provideFakePlatform } from '../platform/testing';
+import { FakeKeyValueStore, provideFakePlatform } from '../platform/testing';
 import { FakeToastController, provideFakeOverlays } from '../platform/testing/overlays';
-import { Storage } from '@ionic/storage-angular';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { AuthService } from './auth.service';
 import { setUpServerClient } from './testing/server-client-test-bed';
 
@@ -268,7 +268,7 @@ describe('AuthService requests', () => {
   });
 
   it('Driver_profile keeps the first row as profile_data before it resolves', async () => {
-    const storage = TestBed.inject(Storage) as unknown as FakeStorage;
+    const storage = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
     const outcome = call('Driver_profile', [42]);
     const row = { driver_id: 42, driver_name: 'Ravi' };
     http.expectOne(`${main}/register/driver_profile/42`).flush(JSON.stringify({ status: true, response: [row] }));
@@ -281,7 +281,7 @@ describe('AuthService requests', () => {
   it.each([{ status: false, message: 'no driver' }, { response: [] }, { response: 'x' }, null, 'text'])(
     'Driver_profile given %j stores nothing and resolves the reply',
     async (reply) => {
-      const storage = TestBed.inject(Storage) as unknown as FakeStorage;
+      const storage = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
       const outcome = call('Driver_profile', [42]);
       http.expectOne(`${main}/register/driver_profile/42`).flush(JSON.stringify(reply));
       await vi.advanceTimersByTimeAsync(0);

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpResponse } from '@angular/common/http';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { HotStorageService } from './hot-storage.service';
 import { CatalogueEntry, OperationName, REQUEST_CATALOGUE, TimeoutLevel } from './request-catalogue';
 import { lazyController } from '../shared/lazy-controller';
+import { lazyToastController } from '../shared/overlay-controllers';
 import { TripListenerBridge } from './trip-listener';
 
 /** How far one trip request has got; shown by the trip progress popover. */
@@ -53,7 +53,7 @@ const idle = (): TripRequestProgress => ({ loading: false, sent: false, recieved
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly http = inject(HttpClient);
-  private readonly toastController = inject(ToastController);
+  private readonly toastController = lazyToastController();
   // The progress popover only shows while a trip closes: fetched then.
   private readonly popoverController = lazyController(() =>
     import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
@@ -507,8 +507,8 @@ export class AuthService {
   }
 
   private showConnectionToast(): void {
-    this.toastController
-      .create({ message: CONNECTION_TOAST, duration: 2000, position: 'middle', animated: true })
+    this.toastController()
+      .then((controller) => controller.create({ message: CONNECTION_TOAST, duration: 2000, position: 'middle', animated: true }))
       .then((toast) => toast.present())
       .catch((e) => console.warn('Toast could not be shown', e));
   }

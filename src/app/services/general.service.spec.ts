@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
+import { NEVER, Observable } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../../environments/environment';
@@ -74,7 +75,7 @@ const DRIVER = JSON.stringify({ driver_id: 17 });
 
 describe('GeneralService', () => {
   let auth: FakeAuth;
-  let router: { navigateByUrl: ReturnType<typeof vi.fn> };
+  let router: { navigateByUrl: ReturnType<typeof vi.fn>; events: Observable<never> };
   let nav: { back: ReturnType<typeof vi.fn> };
 
   function make(): GeneralService {
@@ -85,7 +86,7 @@ describe('GeneralService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     auth = new FakeAuth();
-    router = { navigateByUrl: vi.fn().mockResolvedValue(true) };
+    router = { navigateByUrl: vi.fn().mockResolvedValue(true), events: NEVER };
     nav = { back: vi.fn() };
     TestBed.configureTestingModule({
       providers: [

@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { environment } from '../../environments/environment';
 import { APP_PLATFORM } from '../platform/app-platform';
@@ -12,6 +10,7 @@ import { SOUND_PLAYER } from '../platform/sound-player';
 import { SYSTEM_LINKS } from '../platform/system-links';
 import { VIBRATION } from '../platform/vibration';
 import { lazyController } from '../shared/lazy-controller';
+import { lazyAlertController, lazyLoadingController, lazyToastController } from '../shared/overlay-controllers';
 import { firstRow, idOf, parseRecord } from '../shared/stored-record';
 import { AuthService } from './auth.service';
 import { GeoService } from './geo.service';
@@ -50,10 +49,11 @@ export class GeneralService {
   private readonly photoCamera = inject(PHOTO_CAMERA);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly links = inject(SYSTEM_LINKS);
-  private readonly toastCtrl = inject(ToastController);
-  // Alerts and the photo sheet are rare: fetched when first shown.
-  private readonly alertCtrl = lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
-  private readonly loadingCtrl = inject(LoadingController);
+  // Overlays stay out of the first download: fetched once the first screen is up (the photo
+  // sheet, rarest of them, on first use).
+  private readonly toastCtrl = lazyToastController();
+  private readonly alertCtrl = lazyAlertController();
+  private readonly loadingCtrl = lazyLoadingController();
   private readonly actionSheetCtrl = lazyController(() => import('./photo-sheet').then((m) => m.photoSheet()));
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
@@ -143,7 +143,7 @@ export class GeneralService {
 
   async showToast(message: string, duration = 2000): Promise<void> {
     try {
-      const toast = await this.toastCtrl.create({
+      const toast = await (await this.toastCtrl()).create({
         message,
         duration,
         position: 'top',
@@ -170,12 +170,12 @@ export class GeneralService {
   }
 
   /** A loading overlay with the "lines" spinner, not yet shown; the text is not shown. */
-  loading(_text?: string): Promise<HTMLIonLoadingElement> {
-    return this.loadingCtrl.create({ spinner: 'lines' });
+  async loading(_text?: string): Promise<HTMLIonLoadingElement> {
+    return (await this.loadingCtrl()).create({ spinner: 'lines' });
   }
 
-  loaderforanything(_text: string, spinner: HTMLIonLoadingElement['spinner']): Promise<HTMLIonLoadingElement> {
-    return this.loadingCtrl.create({ spinner, message: '' });
+  async loaderforanything(_text: string, spinner: HTMLIonLoadingElement['spinner']): Promise<HTMLIonLoadingElement> {
+    return (await this.loadingCtrl()).create({ spinner, message: '' });
   }
 
   // Photo picker

@@ -1,53 +1,91 @@
 import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+
+/** What the first screen reads (the guard, the home tab): read together when the app starts. */
+export const FIRST_SCREEN_KEYS: readonly string[] = ['userData', 'driverData', 'device_id', 'on_off'];
+
+const copy = <T>(value: T): T => (value !== null && typeof value === 'object' ? structuredClone(value) : value);
 
 /**
  * The app's persistent key-value store. Writers never wait for their writes, and the next
  * reader expects to see them, so every operation is applied strictly in the order issued.
+ *
+ * The app is the store's only writer, so what it has read or written is kept in memory and read
+ * again from there; the store itself is asked only for keys not yet known.
  */
 @Injectable({ providedIn: 'root' })
 export class HotStorageService {
-  private readonly storage = inject(Storage);
-  private created: Promise<Storage> | null = null;
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly store = inject(KEY_VALUE_STORE);
+  /** Keys whose stored value is known (undefined: none stored), as of the last settled operation. */
+  private readonly known = new Map<string, unknown>();
+  /** After a clear every key not in `known` is known to be missing. */
+  private emptied = false;
+  private tail: Promise<unknown>;
+
+  constructor() {
+    this.tail = this.store.getMany(FIRST_SCREEN_KEYS).then(
+      (values) => FIRST_SCREEN_KEYS.forEach((key, i) => this.known.set(key, values[i])),
+      (e) => console.warn('Storage not read at start', e),
+    );
+  }
 
   setItem(key: string, value: any): Promise<any> {
-    return this.enqueue((s) => s.set(key, value));
+    // Taken as it is now: a caller changing the object afterwards does not change what is stored.
+    let kept: unknown;
+    let uncopyable: { error: unknown } | null = null;
+    try {
+      kept = copy(value);
+    } catch (error) {
+      uncopyable = { error };
+    }
+    return this.enqueue(async () => {
+      if (uncopyable) throw uncopyable.error;
+      this.known.delete(key);
+      await this.store.set(key, kept);
+      this.known.set(key, kept);
+      return value;
+    });
   }
 
   /** The stored value, or null for a missing key, a stored null or empty text, or a store failure. */
   getItem(key: string): Promise<any> {
     // The key only: stored records hold the driver's personal data.
     console.log('Storage Accesssed', key);
-    return this.enqueue((s) => s.get(key)).then(
+    return this.enqueue(async () => {
+      if (this.known.has(key)) return copy(this.known.get(key));
+      if (this.emptied) return undefined;
+      const value = await this.store.get(key);
+      this.known.set(key, value);
+      return copy(value);
+    }).then(
       (value) => (value === null || value === undefined || value === '' ? null : value),
       () => null,
     );
   }
 
   removeItem(key: string): Promise<any> {
-    return this.enqueue((s) => s.remove(key));
+    return this.enqueue(async () => {
+      this.known.delete(key);
+      await this.store.remove(key);
+      this.known.set(key, undefined);
+    });
   }
 
   clear(): Promise<void> {
-    return this.enqueue((s) => s.clear());
+    return this.enqueue(async () => {
+      this.known.clear();
+      this.emptied = false;
+      await this.store.clear();
+      this.emptied = true;
+    });
   }
 
-  private enqueue<T>(op: (s: Storage) => Promise<T>): Promise<T> {
-    const result = this.tail.then(() => this.ready()).then(op);
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(op);
     // Writers do not handle failures; a failed write must neither stop the queue nor surface
-    // as an unhandled rejection (the caller still sees it if it waits).
+    // as an unhandled rejection (the caller still sees it if it waits). The key it touched is
+    // then read from the store again, which knows whether it kept the old value.
     this.tail = result.catch((e) => console.warn('Storage operation failed', e));
     return result;
-  }
-
-  private ready(): Promise<Storage> {
-    if (!this.created) {
-      this.created = this.storage.create().catch((e) => {
-        this.created = null;
-        throw e;
-      });
-    }
-    return this.created;
   }
 }

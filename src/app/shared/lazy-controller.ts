@@ -1,18 +1,24 @@
 import { inject, Injector, Type } from '@angular/core';
+import { FirstScreen } from './first-screen';
 
 /**
  * A service that is fetched the first time it is needed, so that its code stays out of the
- * start-up bundle. Call in an injection context; a failed fetch is tried again next time.
+ * start-up bundle. Call in an injection context; a failed fetch is tried again next time. With
+ * `preload`, it is also fetched once the first screen is up, so that its first use does not wait.
  */
-export function lazyController<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+export function lazyController<T>(load: () => Promise<Type<T>>, { preload = false } = {}): () => Promise<T> {
   const injector = inject(Injector);
-  let service: Promise<T> | undefined;
+  const get = onDemand(() => load().then((type) => injector.get(type)));
+  if (preload) inject(FirstScreen).afterwards(get);
+  return get;
+}
+
+/** Loads once, on the first call; a failed load is tried again on the next call. */
+export function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
   return () =>
-    (service ??= load().then(
-      (type) => injector.get(type),
-      (e) => {
-        service = undefined;
-        throw e;
-      },
-    ));
+    (loaded ??= load().catch((e) => {
+      loaded = undefined;
+      throw e;
+    }));
 }

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Observable, Subject, filter, map } from 'rxjs';
-import { BackgroundEvent, BackgroundMode, BackgroundNotification } from '../background-mode';
+import { Observable, Subject } from 'rxjs';
+import { BackgroundEvent, BackgroundMode, BackgroundNotification, occurrencesOf } from '../background-mode';
 
 /** Background mode a test drives: `active` as found at start, `fire()` for the events. */
 @Injectable()
@@ -23,10 +23,7 @@ export class FakeBackgroundMode implements BackgroundMode {
     this.enabled++;
   }
   on(event: BackgroundEvent): Observable<void> {
-    return this.events.pipe(
-      filter((e) => e === event),
-      map(() => undefined),
-    );
+    return occurrencesOf(this.events, event);
   }
   async isScreenOff(): Promise<boolean> {
     return this.screenOff;

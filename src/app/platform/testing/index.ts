@@ -21,14 +21,14 @@ import { CURRENT_POSITION } from '../current-position';
 import { FakeCurrentPosition } from './fake-current-position';
 
 export { FakeCurrentPosition } from './fake-current-position';
-import { Storage } from '@ionic/storage-angular';
-import { FakeStorage } from './fake-storage';
+import { KEY_VALUE_STORE } from '../key-value-store';
+import { FakeKeyValueStore } from './fake-key-value-store';
 import { SYNC_STORE } from '../sync-store';
 import { FakeSyncStore } from './fake-sync-store';
 import { TRIP_LISTENER_PLUGIN } from '../trip-listener-plugin';
 import { FakeTripListenerPlugin } from './fake-trip-listener-plugin';
 
-export { FakeStorage } from './fake-storage';
+export { FakeKeyValueStore } from './fake-key-value-store';
 export { FakeSyncStore } from './fake-sync-store';
 export { FakeTripListenerPlugin } from './fake-trip-listener-plugin';
 import { NETWORK_INFO } from '../network-info';
@@ -76,7 +76,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: COMPASS, useClass: FakeCompass },
     { provide: ACCELEROMETER, useClass: FakeAccelerometer },
     { provide: CURRENT_POSITION, useClass: FakeCurrentPosition },
-    { provide: Storage, useClass: FakeStorage },
+    { provide: KEY_VALUE_STORE, useClass: FakeKeyValueStore },
     { provide: SYNC_STORE, useClass: FakeSyncStore },
     { provide: TRIP_LISTENER_PLUGIN, useClass: FakeTripListenerPlugin },
     { provide: NETWORK_INFO, useClass: FakeNetworkInfo },

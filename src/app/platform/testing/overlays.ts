@@ -27,10 +27,20 @@ export class FakeOverlay {
   private resolveDismiss!: (r: OverlayResult) => void;
   private readonly dismissal = new Promise<OverlayResult>((r) => (this.resolveDismiss = r));
 
+  /** Set at creation, or later before it is shown, as on the framework's elements. */
+  componentProps: Record<string, unknown> | undefined;
+  keepContentsMounted = false;
+
   constructor(
     readonly options: Record<string, any>,
     private readonly owner: FakeOverlayController,
-  ) {}
+  ) {
+    this.componentProps = options['componentProps'];
+  }
+
+  get isConnected(): boolean {
+    return !this.removed;
+  }
 
   get isOpen(): boolean {
     return this.presented && !this.dismissed;
@@ -38,6 +48,7 @@ export class FakeOverlay {
 
   async present(): Promise<void> {
     this.presented = true;
+    this.owner.addOpen(this);
   }
 
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
@@ -101,11 +112,10 @@ export class FakeOverlayController {
     }
     const overlay = new FakeOverlay(options, this);
     this.created.push(overlay);
-    this.open.push(overlay);
     return overlay;
   }
 
-  /** Closes the topmost open overlay, as the framework's controller does. */
+  /** Closes the topmost overlay shown, as the framework's controller does (one made but not shown is not on top). */
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
     const top = this.open.at(-1);
     return top ? top.dismiss(data, role) : false;
@@ -123,6 +133,10 @@ export class FakeOverlayController {
   /** Overlays presented and not yet dismissed. */
   get shown(): FakeOverlay[] {
     return this.created.filter((o) => o.isOpen);
+  }
+
+  addOpen(o: FakeOverlay): void {
+    if (!this.open.includes(o)) this.open.push(o);
   }
 
   removeOpen(o: FakeOverlay): void {
