@@ -4,11 +4,11 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { HotStorageService } from '../../services/hot-storage.service';
 import { EarningsHeaderComponent } from '../../shared/earnings-page';
 import { asReceived } from '../../shared/money';
+import { lazyModalController } from '../../shared/overlay-controllers';
 import { AccountsApiService } from '../accounts-api.service';
 import { loadBooking } from '../booking-record';
 import { RateViewComponent } from './rate-view.component';
@@ -75,7 +75,7 @@ import { RateViewComponent } from './rate-view.component';
 export class OperatorBillBreakupPage {
   private readonly reqres = inject(AccountsApiService);
   private readonly hotStorage = inject(HotStorageService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = lazyModalController();
 
   readonly tripid: string = inject(ActivatedRoute).snapshot.paramMap.get('tripid') ?? '';
   readonly booking = signal<Record<string, unknown> | null>(null);
@@ -96,7 +96,7 @@ export class OperatorBillBreakupPage {
     if (!booking || this.showing) return;
     this.showing = true;
     try {
-      const view = await this.modalCtrl.create({
+      const view = await (await this.modalCtrl()).create({
         component: RateViewComponent,
         componentProps: { booking },
         cssClass: 'alertCustomCss',
