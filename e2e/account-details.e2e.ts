@@ -143,9 +143,10 @@ h.journey('/paymin: a blocked car pays, and the page leaves for home within the 
   await page.waitForTimeout(25_000);
   // Since the payment: the page's one run that found no block and took it home, then the home
   // tab's own check at its creation; the page's repeat ended with it.
-  const since = (await sim.log('/cars/paymin')).filter((e) => e.at > paid.at);
+  const ms = (at: string | number) => (typeof at === 'number' ? at : Date.parse(at));
+  const since = (await sim.log('/cars/paymin')).filter((e) => ms(e.at) > ms(paid.at));
   assert.equal(since.length, 2, since.map((e) => e.at).join(', '));
-  assert.ok(Date.parse(since[0].at) - Date.parse(paid.at) <= 10_500 + 1_000, `home ${since[0].at} after paying ${paid.at}`);
+  assert.ok(ms(since[0].at) - ms(paid.at) <= 10_500 + 1_000, `home ${since[0].at} after paying ${paid.at}`);
 }, { timeout: 90_000 });
 
 h.journey('/Payus: " PAY " is off until a non-zero amount, and opens the payment page', async ({ page, sim }) => {
