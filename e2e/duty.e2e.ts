@@ -74,6 +74,22 @@ h.journey('an offer rings, shows "New Trip" with its rows and is accepted withou
   await page.waitForURL(/\/mapCustomer/, { timeout: 30_000 });
 });
 
+h.journey('the phone clock set back 3 h while "New Trip" is up: the offer still expires 40 s after it opened', async ({ page, sim }) => {
+  await page.clock.install();
+  // No acceptance answer, so only the expiry closes the modal.
+  await sim.fault({ path: '/cars/accepttrip_searchNOW', kind: 'http500' });
+  await openSignedIn(page, 1);
+  await sim.waitForRequests('/cars/assign_car_timer1/');
+  await sim.offer('now', 2);
+  const modal = page.getByTestId('new-trip');
+  await modal.getByText('New Trip').waitFor({ timeout: 15_000 });
+  await page.clock.setSystemTime(Date.now() - 3 * 3_600_000);
+  await page.clock.fastForward(30_000);
+  assert.equal(await modal.isVisible(), true);
+  await page.clock.fastForward(11_000);
+  await modal.waitFor({ state: 'detached', timeout: 5_000 });
+}, { allowConsole: [/Blocked call to navigator\.vibrate/, /status of 500/] });
+
 h.journey('a block reported by the trip check shows the block bar and takes the car off duty', async ({ page, sim }) => {
   await openSignedIn(page, 1);
   await page.getByTestId('duty-bar').getByText('Online').waitFor();
@@ -95,14 +111,25 @@ h.journey('a block reported by the trip check shows the block bar and takes the 
   await screenshot(page, 'home-blocked');
 });
 
-h.journey('a forced logout opens the login page with the store cleared', async ({ page, sim }) => {
+// A phone that is not Android: a desktop browser.
+const DESKTOP_CHROME = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36';
+
+h.journey('a forced logout on a browser opens the login page with the store cleared, and the car stops reporting its position', async ({ page, sim }) => {
   await openSignedIn(page, 1);
   await sim.waitForRequests('/cars/assign_car_timer1/');
+  await waitUntil('the first positions', async () => (await sim.positions()).length >= 1, { timeout: 30_000 });
   await sim.logout();
   await page.waitForURL(/\/login$/, { timeout: 15_000 });
   const left = await storedKeys(page);
   assert.deepEqual(left, []);
-});
+  // Neither the running recorder nor its saved state after a reload reports for the signed-out car.
+  await page.waitForTimeout(1000);
+  const after = (await sim.positions()).length;
+  await page.reload();
+  await page.waitForURL(/\/login$/);
+  await page.waitForTimeout(16_000);
+  assert.equal((await sim.positions()).length, after);
+}, { timeout: 90_000, context: { options: { userAgent: DESKTOP_CHROME, isMobile: false } } });
 
 h.journey('the map layer draws the phone where it is', async ({ page }) => {
   await openSignedIn(page, 2);

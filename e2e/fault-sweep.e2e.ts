@@ -558,7 +558,7 @@ const rows: SweepRow[] = [
       else await t.noToast(NO_INTERNET, 300);
       await t.expire();
       await t.heal();
-      // The second fetch at entry brings the trip.
+      // The page asks again until a fetch answers, and that brings the trip.
       await tripPage(page);
       await exactButton(page, ' Start Trip ').waitFor();
       await routeDrawn(page);
@@ -577,17 +577,10 @@ const rows: SweepRow[] = [
       await page.goto('/mapCustomer');
       await t.faulted();
       await tripPage(page);
-      if (t.failed) {
-        await page.waitForTimeout(1500);
-        await t.expect('no route drawn', (await routeKm(page).innerText()).trim() === '');
-      }
-      await t.heal();
-      // The next trip answer that sets the target (the start's fetch) starts the route again.
-      if ((await routeKm(page).innerText()).trim() === '') {
-        await enterCode(page);
-        await t.toast('Trip Started');
-      }
+      // Without the period the route comes all the same, refreshed at the default period.
       await routeDrawn(page);
+      await t.heal();
+      await exactButton(page, ' Start Trip ').waitFor();
     },
   },
   {

@@ -57,6 +57,18 @@ h.journey('a wrong code is refused with the server\'s message and signs nothing 
   await page.waitForURL(/\/login$/);
 });
 
+h.journey('a double tap on the code step\'s " Continue " sends one login', async ({ page, sim }) => {
+  await page.goto('/login');
+  await field(page, SIGN_IN.registration).fill(SEEDED.registration);
+  await button(page, SIGN_IN.carContinue).click();
+  await field(page, SIGN_IN.carCode).fill(SEEDED.carCode);
+  await sim.delay('main', 1000);
+  await button(page, SIGN_IN.codeContinue).dblclick();
+  await page.waitForURL(/\/drivernumber/, { timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  assert.equal((await sim.log('/login')).length, 1);
+});
+
 h.journey('switching tabs keeps each tab page alive', async ({ page }) => {
   await page.goto('/login');
   await signIn(page);

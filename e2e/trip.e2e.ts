@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { button, screenshot, seedSignedIn, useHarness } from './support';
+import { button, screenshot, seedSignedIn, signIn, useHarness, waitUntil, type Position } from './support';
 
 // The trip from the driver's side in a real Chromium against the simulator: offer, trip page,
 // start with the customer's code, end, bill, collection; the cancellations; the notices.
@@ -55,7 +55,8 @@ h.journey('the main road: offer, trip page, a wrong and the right code, end, bil
   await page.locator('ion-popover').waitFor({ state: 'detached', timeout: 10_000 });
   await screenshot(page, 'trip-bill');
 
-  await exactButton(page, ' Amount collected ').click();
+  // A quick double tap confirms once.
+  await exactButton(page, ' Amount collected ').dblclick();
   await page.waitForURL((u) => !/billingpage|mapCustomer/.test(u.pathname));
   assert.equal(await page.evaluate(() => localStorage.getItem('billing')), null);
 
@@ -65,6 +66,91 @@ h.journey('the main road: offer, trip page, a wrong and the right code, end, bil
   assert.deepEqual(starts, ['1111', '5678']);
   for (const path of once.slice(1)) assert.equal((await sim.log(path)).length, 1, path);
 }, { timeout: 150_000, allowConsole: RING_BEFORE_TAP });
+
+h.journey('a slow line (every main-server answer held 10 s): the trip page waits behind its loader and comes up with the line', async ({ page, sim }) => {
+  await sim.delay('main', 10_000);
+  await seedSignedIn(page);
+  await sim.offer('now');
+  await page.goto('/');
+  await page.waitForURL(/\/mapCustomer/, { timeout: 90_000 });
+  // Each trip fetch times out; the page keeps asking and shows its loader, never a bare page.
+  await sim.waitForRequests('/driver/UpComming', () => true, { timeout: 30_000 });
+  await waitUntil('a second trip fetch', async () => (await sim.log('/driver/UpComming')).length >= 2, { timeout: 40_000 });
+  assert.equal(await page.locator('ion-loading').isVisible(), true);
+  await screenshot(page, 'trip-slow-line');
+
+  await sim.delay('main', 0);
+  await onTripPage(page);
+  await page.locator('app-map-customer ion-title').filter({ hasText: 'Anna Salai' }).waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
+  // Of the trip checks, never more than one was out at a time.
+  const checks = (await sim.log('/cars/assign_car_timer1/')).map((e) => Date.parse(String(e.at)));
+  assert.ok(checks.length >= 2);
+  for (let i = 1; i < checks.length; i++) {
+    assert.ok(checks[i] - checks[i - 1] >= 9_900, `check ${i} came ${checks[i] - checks[i - 1]} ms after the one before`);
+  }
+  assert.equal((await sim.log('/cars/changehold')).length, 1, 'one hold reset for the one offer');
+
+  await page.locator('ion-modal').waitFor({ state: 'detached', timeout: 40_000 });
+  await enterCode(page, '5678');
+  await exactButton(page, ' End Trip ').waitFor({ timeout: 15_000 });
+  await exactButton(page, ' End Trip ').click();
+  await page.locator('ion-alert').filter({ hasText: 'Are You Sure to End Trip?' }).getByRole('button', { name: 'Yes' }).click();
+  await page.waitForURL(/\/billingpage/, { timeout: 20_000 });
+  await page.locator('app-billingpage').getByText('Collectable Amount').waitFor();
+}, { timeout: 240_000, allowConsole: RING_BEFORE_TAP });
+
+h.journey('positions answered with a page instead of an acknowledgement, and those waiting when the trip starts, still reach the service', async ({ page, sim }) => {
+  await signIn(page);
+  await waitUntil('the first positions', async () => (await sim.positions()).length >= 1, { timeout: 30_000 });
+  // A captive portal: every upload is answered 200 with an HTML page.
+  await sim.fault({ path: '/cars/demo_post', kind: 'notjson', times: 1000 });
+  const answeredWithPage = async () => (await sim.log('/cars/demo_post')).filter((e) => e.fault === 'notjson');
+  await waitUntil('uploads answered with a page', async () => (await answeredWithPage()).length >= 2, { timeout: 40_000 });
+  await sim.trip({ phase: 'pickup' });
+  await onTripPage(page);
+  await enterCode(page, '5678');
+  await toast(page, 'Trip Started').waitFor();
+  await page.waitForTimeout(2000);
+
+  const uuidsOf = (body: unknown) =>
+    ((body as { locations?: Position[] }).locations ?? [body as Position]).map((p) => p.uuid);
+  const unacknowledged = new Set((await answeredWithPage()).flatMap((e) => uuidsOf(e.body)));
+  await sim.clearFaults();
+  // The line comes back.
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await waitUntil(
+    'every position that was answered with a page',
+    async () => {
+      const received = new Set((await sim.positions()).map((p) => p.uuid));
+      return [...unacknowledged].every((u) => received.has(u));
+    },
+    { timeout: 60_000 },
+  );
+  const positions = await sim.positions();
+  assert.equal(new Set(positions.map((p) => p.uuid)).size, positions.length);
+}, { timeout: 180_000, allowConsole: [...RING_BEFORE_TAP, /ERR_INTERNET_DISCONNECTED|Failed to load resource/] });
+
+h.journey('started again while the bill is up: "Collect" opens the kept bill, whose " Amount collected " settles it', async ({ page, sim }) => {
+  await seedSignedIn(page);
+  await sim.trip({ phase: 'collect' });
+  const bill = { driver_received: 605, total: 650, gst: 18, trip_type: 2 };
+  await page.evaluate((text) => localStorage.setItem('billing', text), JSON.stringify(bill));
+  await page.goto('/');
+  const pending = page.locator('ion-alert').filter({ hasText: 'Pending Collection' });
+  await pending.getByRole('button', { name: 'Collect' }).click({ timeout: 25_000 });
+  await page.waitForURL(/\/billingpage/);
+  await page.locator('app-billingpage .collect-amount').filter({ hasText: '₹ 605' }).waitFor();
+  assert.equal((await sim.log('/cars/acceptPayment')).length, 0);
+  await exactButton(page, ' Amount collected ').click();
+  await page.waitForURL((u) => !/billingpage/.test(u.pathname));
+  await sim.waitForRequests('/cars/acceptPayment');
+  assert.equal(await page.evaluate(() => localStorage.getItem('billing')), null);
+  await page.waitForTimeout(8000);
+  assert.equal((await sim.log('/cars/acceptPayment')).length, 1);
+  assert.equal(await pending.count(), 0);
+}, { timeout: 90_000 });
 
 h.journey('a customer cancellation on the way to the pickup returns home with the toast', async ({ page, sim }) => {
   await seedSignedIn(page);
@@ -96,7 +182,7 @@ h.journey("the driver's cancel with a reason", async ({ page, sim }) => {
   assert.equal((cancels[0].body as { cancelled_reason?: unknown }).cancelled_reason, 'Vehicle Breakdown');
 });
 
-h.journey('the notification list with delete', async ({ page, sim }) => {
+h.journey('the notification list with delete (a double tap deletes once)', async ({ page, sim }) => {
   await seedSignedIn(page);
   await page.goto('/driver-notification');
   const cards = page.locator('app-driver-notification ion-card');
@@ -104,7 +190,7 @@ h.journey('the notification list with delete', async ({ page, sim }) => {
   const before = await cards.count();
   assert.ok(before >= 1);
   assert.equal(await page.locator('app-driver-notification ion-card.unread').count(), 1);
-  await cards.first().locator('.notice-delete').click();
+  await cards.first().locator('.notice-delete').dblclick();
   await page.waitForFunction((n) => document.querySelectorAll('app-driver-notification ion-card').length === n - 1 || n === 1, before);
   assert.equal((await sim.log('/cars/deletenotification')).length, 1);
   assert.equal((await sim.log('/cars/notification_Drive')).length, 2);

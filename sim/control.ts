@@ -6,6 +6,7 @@ import { isFaultKind } from './faults';
 import { corsPreflight, parseBody, readBody, send } from './http';
 import { json, type Reply } from './reply';
 import type { Simulator } from './simulator';
+import type { Role } from './routes';
 import type { Settings } from './state';
 import * as trips from './trips';
 
@@ -13,6 +14,9 @@ type ControlHandler = (sim: Simulator, body: unknown, query: URLSearchParams) =>
 
 const done = (extra: Record<string, unknown> = {}): Reply => json({ ok: true, ...extra });
 const bad = (error: string, code = 400): Reply => json({ ok: false, error }, code);
+
+const ROLES: readonly Role[] = ['main', 'web', 'secondWeb', 'callBridge', 'demoVideo'];
+const isRole = (value: unknown): value is Role => typeof value === 'string' && (ROLES as readonly string[]).includes(value);
 
 const SETTING_KEYS = Object.keys((() => {
   const s: Record<keyof Settings, true> = {
@@ -44,6 +48,7 @@ const GET: Record<string, ControlHandler> = {
       settings: sim.state.settings,
       uploadsAccepted: sim.state.uploadsAccepted,
       faults: sim.faults.pending(),
+      delays: sim.delays,
       held: sim.heldCount(),
       accounts: { balance: sim.state.balance, ...sim.state.accounts },
     }),
@@ -98,6 +103,14 @@ const POST: Record<string, ControlHandler> = {
     if (times === undefined || !Number.isInteger(times) || times < 1) return bad('times must be a whole number of at least 1');
     sim.faults.arm(f['path'], f['kind'], times);
     return done({ faults: sim.faults.pending() });
+  },
+  '/delay': (sim, body) => {
+    const f = fields(body);
+    const ms = toNumber(f['ms']);
+    if (!isRole(f['role'])) return bad(`role must be one of ${ROLES.join(', ')}`);
+    if (ms === undefined || ms < 0) return bad('ms must be a number of at least 0');
+    sim.delays = { ...sim.delays, [f['role']]: ms };
+    return done({ delays: sim.delays });
   },
   '/faults/clear': (sim) => {
     sim.faults.clear();

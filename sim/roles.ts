@@ -1,9 +1,9 @@
 /** One request of a service role: log it, apply an armed fault, or answer through its route. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { wrongTypes, type FaultKind } from './faults';
-import { BodyTooLarge, corsPreflight, parseBody, queryOf, readBody, send } from './http';
+import { BodyTooLarge, corsPreflight, parseBody, queryOf, readBody, send, type Parsed } from './http';
 import { json, type Reply } from './reply';
-import { findRoute, type Role } from './routes';
+import { findRoute, type Match, type Role } from './routes';
 import { ROUTES, type Simulator } from './simulator';
 import { appFile, sendFile } from './static';
 
@@ -54,16 +54,24 @@ async function handle(sim: Simulator, role: Role, options: RoleOptions, req: Inc
     ...(fault ? { fault } : {}),
   });
 
-  if (fault && fault !== 'wrongtypes') return applyFault(sim, fault, req, res);
-  if (!parsed.ok) return send(res, json({ status: false, message: parsed.reason }, 400));
-  if (!match.route) {
-    const message = match.otherMethod ? `${method} is not served on ${path}` : `No such path: ${path}`;
-    return send(res, json({ status: false, message }, match.otherMethod ? 405 : 404));
+  // The request is carried out when it arrives; a slow line holds back only its answer.
+  if (fault && fault !== 'wrongtypes') {
+    if (fault === 'hang' || (await sim.lineDelay(role, req.socket))) applyFault(sim, fault, req, res);
+    return;
   }
-
-  const reply: Reply = match.route.handle({ state: sim.state, body: parsed.body, query: queryOf(url), segment: match.segment });
+  const reply = answer(sim, match, parsed, url, method, path);
+  if (!(await sim.lineDelay(role, req.socket))) return;
   if (reply.destroy) return cut(req);
   send(res, fault === 'wrongtypes' && reply.raw === undefined ? { ...reply, json: wrongTypes(reply.json) } : reply);
+}
+
+function answer(sim: Simulator, match: Match, parsed: Parsed, url: URL, method: string, path: string): Reply {
+  if (!parsed.ok) return json({ status: false, message: parsed.reason }, 400);
+  if (!match.route) {
+    const message = match.otherMethod ? `${method} is not served on ${path}` : `No such path: ${path}`;
+    return json({ status: false, message }, match.otherMethod ? 405 : 404);
+  }
+  return match.route.handle({ state: sim.state, body: parsed.body, query: queryOf(url), segment: match.segment });
 }
 
 /** Faults stand for a broken server: the request is not carried out. */

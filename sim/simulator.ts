@@ -35,6 +35,10 @@ export class Simulator {
   readonly faults = new FaultBook();
   /** Sockets of requests answered with "hang"; released on reset and close. */
   private readonly held = new Set<Socket>();
+  /** How long each role holds its answers back (a slow line); none by default. */
+  delays: Partial<Record<Role, number>> = {};
+  /** Answers being held back, with the socket they go out on. */
+  private readonly delayed = new Map<ReturnType<typeof setTimeout>, { socket: Socket; done: (sent: boolean) => void }>();
 
   constructor(quiet = false) {
     this.log = new RequestLog(quiet);
@@ -48,6 +52,28 @@ export class Simulator {
   releaseHeld(): void {
     for (const socket of this.held) socket.destroy();
     this.held.clear();
+    for (const [timer, { socket, done }] of this.delayed) {
+      clearTimeout(timer);
+      socket.destroy();
+      done(false);
+    }
+    this.delayed.clear();
+  }
+
+  /**
+   * Waits out the role's delay before an answer goes out; false when the connection ended
+   * meanwhile (the client gave up, or a reset), so that nothing is sent.
+   */
+  lineDelay(role: Role, socket: Socket): Promise<boolean> {
+    const ms = this.delays[role] ?? 0;
+    if (ms <= 0) return Promise.resolve(!socket.destroyed);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.delayed.delete(timer);
+        resolve(!socket.destroyed);
+      }, ms);
+      this.delayed.set(timer, { socket, done: resolve });
+    });
   }
 
   heldCount(): number {
@@ -56,6 +82,7 @@ export class Simulator {
 
   reset(): void {
     this.releaseHeld();
+    this.delays = {};
     this.state = seed();
     this.log.clear();
     this.faults.clear();

@@ -115,6 +115,11 @@ export class SimControl {
     return this.post('/faults/clear');
   }
 
+  /** A slow line: the role holds back each answer `ms` ms (0 lifts it). */
+  delay(role: 'main' | 'web' | 'secondWeb' | 'callBridge' | 'demoVideo', ms: number): Promise<unknown> {
+    return this.post('/delay', { role, ms });
+  }
+
   set(values: Record<string, unknown>): Promise<unknown> {
     return this.post('/set', values);
   }

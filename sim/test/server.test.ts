@@ -54,3 +54,43 @@ test('the trip close takes a multipart form', async () => {
   assert.equal(typeof bill.total, 'number');
   assert.equal(sim.simulator.state.trip?.drop_status, 1);
 });
+
+test('a role delay holds back that role\'s answers only, sends nothing to a client that gave up, and ends with the reset', async () => {
+  const set = await post('control', '/delay', JSON.stringify({ role: 'main', ms: 400 }));
+  assert.equal(set.status, 200);
+  const started = Date.now();
+  const slow = fetch(url('main', '/cars/min_fair')).then(async (r) => ({ ms: Date.now() - started, body: await r.json() }));
+  const fast = fetch(url('callBridge', '/call/connectTwoCall'), { method: 'POST', body: '{}' }).then(() => Date.now() - started);
+  assert.ok((await fast) < 300, 'another role answers at once');
+  const answered = await slow;
+  assert.ok(answered.ms >= 400, `the main server answered after ${answered.ms} ms`);
+  assert.equal(answered.body.response[0].app_version_drive, '1.0.0');
+
+  // The request is carried out when it arrives, even if the client gives up waiting.
+  await post('control', '/trip', JSON.stringify({ phase: 'collect' }));
+  const gaveUp = await fetch(url('main', '/cars/acceptPayment'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ id_car: 42 }),
+    signal: AbortSignal.timeout(100),
+  }).then(
+    () => 'answered',
+    () => 'gave up',
+  );
+  assert.equal(gaveUp, 'gave up');
+  assert.equal(sim.simulator.state.trip, null, 'the collection was settled all the same');
+
+  const held = fetch(url('main', '/cars/min_fair')).then(
+    () => 'answered',
+    () => 'ended',
+  );
+  await new Promise((r) => setTimeout(r, 100));
+  await post('control', '/reset', '{}');
+  assert.equal(await held, 'ended');
+  const after = Date.now();
+  await fetch(url('main', '/cars/min_fair'));
+  assert.ok(Date.now() - after < 300, 'the reset lifts the delay');
+
+  const wrong = await post('control', '/delay', JSON.stringify({ role: 'nowhere', ms: 5 }));
+  assert.equal(wrong.status, 400);
+});

@@ -75,6 +75,17 @@ describe('BillingpagePage', () => {
     expect(again.el.textContent?.trim()).toBe('');
   });
 
+  it('a double tap on " Amount collected " confirms once', async () => {
+    sync.setItem('billing', JSON.stringify({ driver_received: 100, total: 100, gst: 5 }));
+    auth.replies['acceptPayment'] = () => new Promise(() => undefined);
+    const { el } = await open();
+    const button = el.querySelector('ion-button') as HTMLElement;
+    button.click();
+    button.click();
+    expect(auth.count('acceptPayment')).toBe(1);
+    expect(fakes.nav.roots).toEqual(['/']);
+  });
+
   it('a refused or failed confirmation is not reported', async () => {
     sync.setItem('billing', JSON.stringify({ driver_received: 100, total: 100, gst: 5 }));
     auth.replies['acceptPayment'] = () => Promise.reject({ status: 0 });

@@ -31,6 +31,7 @@ export class BillingpagePage implements OnInit {
   bill: TripBill | null = null;
   collectable = '';
   lines: BillLine[] = [];
+  private collected = false;
 
   async ngOnInit(): Promise<void> {
     const login = parseRecord(await this.authService.hotStorage.getItem('userData'));
@@ -43,6 +44,9 @@ export class BillingpagePage implements OnInit {
   }
 
   amountCollected(): void {
+    // One confirmation per bill: a second tap before the page is gone sends nothing.
+    if (this.collected) return;
+    this.collected = true;
     this.authService.acceptPayment({ id_car: this.car_id }).catch((e) => console.warn('payment confirmation failed', e));
     void this.navCtrl.navigateRoot('/');
     this.syncStore.removeItem('billing');

@@ -97,6 +97,23 @@ describe('DriverNotificationPage', () => {
     expect(auth.count('notification_Drive')).toBe(1);
   });
 
+  it('a double tap on a delete icon sends one deletion; another notice, or the same once its deletion has answered, can still be deleted', async () => {
+    auth.replies['notification_Drive'] = { status: true, response: [notices] };
+    const { el } = await open();
+    const answers: ((r: unknown) => void)[] = [];
+    auth.replies['deleteNotification'] = () => new Promise((r) => answers.push(r));
+    const icons = [...el.querySelectorAll('.notice-delete')] as HTMLElement[];
+    icons[0].click();
+    icons[0].click();
+    expect(auth.bodies('deleteNotification')).toEqual([{ id_notification: 11 }]);
+    icons[1].click();
+    expect(auth.bodies('deleteNotification')).toEqual([{ id_notification: 11 }, { id_notification: 12 }]);
+    answers[0]({ status: true, message: '' });
+    await new Promise((r) => setTimeout(r, 0));
+    icons[0].click();
+    expect(auth.bodies('deleteNotification')).toHaveLength(3);
+  });
+
   it('clearnotification names the driver and the car and ignores the answer', async () => {
     const { page } = await open();
     auth.replies['clearnotification'] = new Rejection(failure(0));

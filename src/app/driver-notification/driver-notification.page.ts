@@ -30,6 +30,8 @@ export class DriverNotificationPage {
   carid: string | number | null = null;
   driver_details: string | number | null = null;
   fullof: DriverNotification[] | null = null;
+  /** Notices whose deletion is under way. */
+  private readonly deleting = new Set<unknown>();
 
   readonly isUnread = isUnread;
   readonly dateOf = (n: DriverNotification) => notificationDate(n.inserted_datetime);
@@ -58,12 +60,17 @@ export class DriverNotificationPage {
   }
 
   async deletenotification(id_notification: unknown): Promise<void> {
+    // A second tap on the same notice while its deletion runs sends nothing.
+    if (this.deleting.has(id_notification)) return;
+    this.deleting.add(id_notification);
     let reply: unknown;
     try {
       reply = await this.authService.deleteNotification({ id_notification });
     } catch (e) {
       console.warn('notification not deleted', e);
       return;
+    } finally {
+      this.deleting.delete(id_notification);
     }
     const message = (reply as { message?: unknown } | null)?.message;
     if (message === null || message === undefined || message === '') return;

@@ -9,7 +9,8 @@ import { TimerrPage } from '../new-trip/timerr.page';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { BACKGROUND_MODE } from '../platform/background-mode';
 import { MAP_VIEW } from '../platform/map-view';
-import { FakeAppPlatform, FakeBackgroundMode, FakeMapView, provideFakePlatform } from '../platform/testing';
+import { FakeAppPlatform, FakeBackgroundMode, FakeMapView, FakeSyncStore, provideFakePlatform } from '../platform/testing';
+import { SYNC_STORE } from '../platform/sync-store';
 import { FakeOverlayController, provideFakeOverlays } from '../platform/testing/overlays';
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
@@ -547,7 +548,7 @@ describe('HomePage trip check', () => {
     expect(general.trip_check_timer).toBeNull();
   });
 
-  it.each([[false], [true]])('a forced logout clears the store, stops the loop and opens /login (Android %s)', async (android) => {
+  it.each([[false], [true]])('a forced logout clears the store, stops the loop and tracking and opens /login (Android %s)', async (android) => {
     setup(signedIn(1));
     (TestBed.inject(APP_PLATFORM) as FakeAppPlatform).android = android;
     auth.assign_car_timer.mockResolvedValue(answer({ logout: 1, hold: 1, trip_details: { start_status: 0, drop_status: 0 } }));
@@ -558,7 +559,7 @@ describe('HomePage trip check', () => {
     expect(general.trip_check_timer).toBeNull();
     expect(router.navigateByUrl).toHaveBeenCalledWith('/login', { replaceUrl: true });
     expect(auth.stopBackgroundTask).toHaveBeenCalled();
-    expect(geo.stopTracking).toHaveBeenCalledTimes(android ? 1 : 0);
+    expect(geo.stopTracking).toHaveBeenCalledTimes(1);
     expect(offers()).toHaveLength(0);
     // Later ticks find the loop stopped.
     auth.assign_car_timer.mockClear();
@@ -644,6 +645,24 @@ describe('HomePage trip check', () => {
     expect(offers()).toHaveLength(0);
   });
 
+  it('sends no check while one is still out; the tick after its answer asks again', async () => {
+    setup(signedIn(1));
+    let answerSlow!: (r: unknown) => void;
+    auth.assign_car_timer.mockImplementationOnce(() => new Promise((r) => (answerSlow = r)));
+    await createPage();
+    await enter();
+    expect(auth.assign_car_timer).toHaveBeenCalledTimes(1);
+    await flush(14000);
+    expect(auth.assign_car_timer).toHaveBeenCalledTimes(1);
+    answerSlow(answer({ hold: 1, id_booking_later: 0 }));
+    await flush(0);
+    expect(auth.changehold).toHaveBeenCalledTimes(1);
+    await flush(7000);
+    expect(auth.assign_car_timer).toHaveBeenCalledTimes(2);
+    await flush(7000);
+    expect(auth.assign_car_timer).toHaveBeenCalledTimes(3);
+  });
+
   it('a failed check changes nothing and the next tick asks again', async () => {
     setup(signedIn(1));
     auth.assign_car_timer.mockResolvedValueOnce(null);
@@ -675,6 +694,18 @@ describe('HomePage trip check', () => {
       await alert.tap('Collect');
       expect(auth.acceptPayment).toHaveBeenCalledWith({ id_car: 42 });
       expect(router.navigateByUrl).not.toHaveBeenCalled();
+    });
+
+    it('awaiting collection with the bill still kept: "Collect" opens the bill page and confirms nothing itself', async () => {
+      setup(signedIn(1));
+      (TestBed.inject(SYNC_STORE) as FakeSyncStore).setItem('billing', JSON.stringify({ driver_received: 605, total: 650, gst: 18 }));
+      auth.assign_car_timer.mockResolvedValue(answer({ hold: 0, trip_details: { ...at, start_status: 1, drop_status: 1, status: 0 } }));
+      await createPage();
+      await enter();
+      await alerts().created[0].tap('Collect');
+      expect(auth.acceptPayment).not.toHaveBeenCalled();
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/billingpage');
+      expect(general.trip_check_timer).toBeNull();
     });
 
     it.each([[3], ['3']])('a cancellation (bookingstatus %o) is acknowledged with a toast', async (bookingstatus) => {

@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { notifications } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { parseBill } from '../billingpage/bill-lines';
 import { TimerrPage } from '../new-trip/timerr.page';
 import { ACCELEROMETER } from '../platform/accelerometer';
 import { APP_PLATFORM } from '../platform/app-platform';
@@ -21,6 +22,7 @@ import { BACKGROUND_MODE } from '../platform/background-mode';
 import { COMPASS } from '../platform/compass';
 import { DEVICE_INFO } from '../platform/device-info';
 import { MAP_VIEW, MapHandle, MapPosition, MapSettings } from '../platform/map-view';
+import { SYNC_STORE } from '../platform/sync-store';
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
 import { GeoService } from '../services/geo.service';
@@ -88,6 +90,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly toastCtrl = lazyToastController();
   private readonly router = inject(Router);
   private readonly tabEntry = inject(TabEntryService);
+  private readonly syncStore = inject(SYNC_STORE);
 
   on_off: number | string | null = null;
   togl = false;
@@ -112,6 +115,8 @@ export class HomePage implements OnInit, OnDestroy {
   private statusRun = 0;
   private statusRetry: ReturnType<typeof setTimeout> | null = null;
   private offerOpen = false;
+  /** A trip check request is out. */
+  private checkOut = false;
   /** The "New Trip" modal made ahead of the offer, so that an offer has only to show it. */
   private offerModal: Promise<HTMLIonModalElement> | null = null;
   /** Counts the trip pages this page has opened, so that an offer can tell whether one opened meanwhile. */
@@ -446,25 +451,16 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** One trip check and what its answer asks for. */
   async inter(handle?: unknown): Promise<void> {
-    console.warn('Trip Check Request Starts::::', localTime());
-    const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
-    this.userData = login;
-    if (!login) {
-      this.stopTripCheck();
-      return;
-    }
-    const body: TripCheckRequest = {
-      id_car: login.car_id,
-      logged_device: await this.store.getItem('device_id'),
-      driver_id: this.driver_details,
-    };
-    let reply: unknown = null;
+    // On a slow line a check can outlast the period: a tick that finds one out sends nothing.
+    if (this.checkOut) return;
+    this.checkOut = true;
+    let reply: unknown;
     try {
-      reply = await this.authService.assign_car_timer(body);
-    } catch {
-      reply = null;
+      reply = await this.sendTripCheck();
+    } finally {
+      this.checkOut = false;
     }
-    console.warn('Trip Check Response Ends::::', localTime());
+    if (reply === undefined) return;
     const reading = readTripCheck(reply);
     if (!reading || this.destroyed || !this.loopRuns(handle)) return;
     // A sign-out while the request was out: nothing to act for any more.
@@ -498,6 +494,30 @@ export class HomePage implements OnInit, OnDestroy {
     }
   }
 
+  /** The check's request; undefined when no car is signed in (the loop then stops), null without an answer. */
+  private async sendTripCheck(): Promise<unknown> {
+    console.warn('Trip Check Request Starts::::', localTime());
+    const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
+    this.userData = login;
+    if (!login) {
+      this.stopTripCheck();
+      return undefined;
+    }
+    const body: TripCheckRequest = {
+      id_car: login.car_id,
+      logged_device: await this.store.getItem('device_id'),
+      driver_id: this.driver_details,
+    };
+    let reply: unknown = null;
+    try {
+      reply = await this.authService.assign_car_timer(body);
+    } catch {
+      reply = null;
+    }
+    console.warn('Trip Check Response Ends::::', localTime());
+    return reply;
+  }
+
   private applyBlock(code: number, details: unknown): void {
     this.generaltsd.block_status = code;
     this.generaltsd.block_details = details as never;
@@ -516,7 +536,8 @@ export class HomePage implements OnInit, OnDestroy {
   private async forcedLogout(): Promise<void> {
     this.stopTripCheck();
     await this.store.clear();
-    if (this.isAndroid) this.geoService.stopTracking().catch(() => undefined);
+    // Every platform, as going off duty does: a signed-out car must not go on reporting its position.
+    this.geoService.stopTracking().catch(() => undefined);
     void this.authService.stopBackgroundTask();
     void this.router.navigateByUrl('/login', { replaceUrl: true });
   }
@@ -615,6 +636,13 @@ export class HomePage implements OnInit, OnDestroy {
           {
             text: 'Collect',
             handler: () => {
+              // The app was started again while the bill was up: show the driver what to collect
+              // and let the bill page confirm it, rather than confirm an amount nobody saw.
+              if (parseBill(this.syncStore.getItem('billing'))) {
+                this.stopTripCheck();
+                void this.router.navigateByUrl('/billingpage');
+                return;
+              }
               this.authService.acceptPayment({ id_car: car_id }).catch(() => undefined);
             },
           },

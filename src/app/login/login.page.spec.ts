@@ -217,6 +217,21 @@ describe('LoginPage', () => {
       expect(el().querySelector('ion-spinner')).toBeNull();
     });
 
+    it('a double tap on " Continue " sends one login', async () => {
+      let answer!: (r: unknown) => void;
+      auth.login.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+      await toCodeStep();
+      page.userData.password = '1234';
+      const button = continueButton();
+      // The second tap lands before the screen has swapped the form for the spinner.
+      button.click();
+      button.click();
+      expect(auth.login).toHaveBeenCalledTimes(1);
+      answer({ ...LOGIN_RECORD });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(navigate).toHaveBeenCalledTimes(1);
+    });
+
     it('sends the seven fields and, when accepted, stores the records and opens the driver page', async () => {
       await toCodeStep('tn01ab1234');
       page.userData.password = '1234';

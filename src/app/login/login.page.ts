@@ -114,6 +114,8 @@ export class LoginPage implements OnDestroy {
   }
 
   async login(): Promise<void> {
+    // A second tap that lands before the spinner shows sends nothing.
+    if (this.onprocess) return;
     this.onprocess = true;
     const problem = this.formProblem();
     if (problem) {

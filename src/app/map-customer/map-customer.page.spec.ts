@@ -16,7 +16,7 @@ import {
   FakeAlertController, FakeLoadingController, FakeOverlay, FakeToastController, provideFakeOverlays,
 } from '../platform/testing/overlays';
 import { FakeTripAuth, PENDING, Rejection, TripFakes, failure, provideTripFakes } from '../services/testing/fake-trip-services';
-import { MapCustomerPage } from './map-customer.page';
+import { MapCustomerPage, TRIP_FETCH_RETRY_MS } from './map-customer.page';
 
 const login = { car_id: 42, id: 7, id_partner: 3, type: 1 };
 
@@ -249,12 +249,13 @@ describe('MapCustomerPage', () => {
       leave(page);
     });
 
-    it('draws nothing when the refresh period cannot be fetched', async () => {
+    it('draws the route and refreshes it every 7000 ms when the refresh period cannot be fetched', async () => {
       auth.replies['getdirectionService'] = new Rejection(failure(500));
       const { page, map } = await enter();
-      await vi.advanceTimersByTimeAsync(20000);
-      expect(map.polylines).toEqual([]);
-      expect(page.intervsl).toBeNull();
+      expect(map.polylines).toHaveLength(1);
+      const before = auth.count('getdirection');
+      await vi.advanceTimersByTimeAsync(14000);
+      expect(auth.count('getdirection') - before).toBe(2);
       leave(page);
     });
 
@@ -275,7 +276,7 @@ describe('MapCustomerPage', () => {
     });
 
     it('opens the directions link outside the app, empty before any route', async () => {
-      auth.replies['getdirectionService'] = new Rejection(failure(500));
+      auth.replies['getdirection'] = new Rejection(failure(500));
       const { page } = await enter();
       page.google_map();
       page.eend_latlng = '12.97,77.59';
@@ -303,6 +304,61 @@ describe('MapCustomerPage', () => {
   });
 
   describe('trip answers', () => {
+    it('fetches the trip once when it opens, also when the answer comes after the map', async () => {
+      let answer!: (v: unknown) => void;
+      auth.replies['UpComming'] = () => new Promise((r) => (answer = r));
+      const { page, map } = await enter();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(auth.count('UpComming')).toBe(1);
+      answer(upcoming(trip()));
+      await flush();
+      expect(page.end).toBe('MG Road');
+      expect(map.polylines).toHaveLength(1);
+      leave(page);
+    });
+
+    it('keeps the loader up and asks again until a failed first fetch answers, then shows the trip', async () => {
+      auth.replies['UpComming'] = new Rejection(failure());
+      const { page, map } = await enter();
+      const loader = loaders.created[0];
+      expect(loader.isOpen).toBe(true);
+      expect(page.end).toBe('');
+      await vi.advanceTimersByTimeAsync(TRIP_FETCH_RETRY_MS);
+      expect(auth.count('UpComming')).toBe(2);
+      expect(loader.isOpen).toBe(true);
+      auth.replies['UpComming'] = upcoming(trip());
+      await vi.advanceTimersByTimeAsync(TRIP_FETCH_RETRY_MS);
+      expect(auth.count('UpComming')).toBe(3);
+      expect(loader.dismissed).toBe(true);
+      expect(page.end).toBe('MG Road');
+      expect(map.polylines).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(3 * TRIP_FETCH_RETRY_MS);
+      expect(auth.count('UpComming')).toBe(3);
+      leave(page);
+    });
+
+    it('asks again after a failed fetch while waiting for a trip', async () => {
+      auth.replies['UpComming'] = upcoming();
+      const { page } = await enter();
+      auth.replies['UpComming'] = new Rejection(failure(500));
+      await vi.advanceTimersByTimeAsync(2500);
+      const n = auth.count('UpComming');
+      auth.replies['UpComming'] = upcoming(trip());
+      await vi.advanceTimersByTimeAsync(TRIP_FETCH_RETRY_MS);
+      expect(auth.count('UpComming')).toBe(n + 1);
+      expect(page.end).toBe('MG Road');
+      leave(page);
+    });
+
+    it('stops asking after a failed fetch once the page is left', async () => {
+      auth.replies['UpComming'] = new Rejection(failure());
+      const { page } = await enter();
+      leave(page);
+      await vi.advanceTimersByTimeAsync(5 * TRIP_FETCH_RETRY_MS);
+      expect(auth.count('UpComming')).toBe(1);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
     it('asks again every 2500 ms while no trip comes, and stops when a trip comes', async () => {
       auth.replies['UpComming'] = upcoming();
       const { page } = await enter();

@@ -36,6 +36,8 @@ import {
 type Timer = ReturnType<typeof setTimeout>;
 
 const NO_CONNECTION = 'Check Your Internet Connection.';
+/** The wait before a trip fetch that got no answer is sent again. */
+export const TRIP_FETCH_RETRY_MS = 3000;
 
 function isOffline(e: unknown): boolean {
   return (e as { status?: unknown } | null)?.status === 0;
@@ -106,6 +108,10 @@ export class MapCustomerPage implements OnDestroy {
   /** True between entering the page and leaving it; answers that come later are dropped. */
   private active = false;
   private destroyed = false;
+  /** Whether a trip answer of this entry has come: the loader stays up until then. */
+  private tripAnswered = false;
+  /** No trip is known yet (or the last answer held none): a fetch that got no answer is sent again. */
+  private waitingForTrip = true;
   private id_partner: unknown = null;
   private reRequestTimer: Timer | null = null;
   private toBillTimer: Timer | null = null;
@@ -132,6 +138,7 @@ export class MapCustomerPage implements OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     this.active = true;
+    this.tripAnswered = false;
     void this.upcommingpage();
     await this.platform.ready();
     if (!this.active) return;
@@ -143,12 +150,14 @@ export class MapCustomerPage implements OnDestroy {
         console.warn('map loader not shown', e);
       }
       const loaded = await this.loadMap();
-      void this.mapLoader?.dismiss();
-      this.mapLoader = null;
-      if (!loaded) return;
+      if (!loaded) {
+        this.dismissLoader();
+        return;
+      }
     } else {
       this.map.setVisible(true);
     }
+    this.dismissLoaderWhenReady();
     try {
       const here = await this.currentPosition.get(true);
       if (this.destroyed) return;
@@ -161,12 +170,13 @@ export class MapCustomerPage implements OnDestroy {
       console.warn('no position for the car marker', e);
     }
     if (!this.active) return;
+    // Without a target yet, the trip's answer starts the route when it comes.
     if (this.currentDestination) void this.startNavigation();
-    else void this.upcommingpage();
   }
 
   ionViewWillLeave(): void {
     this.active = false;
+    this.dismissLoader();
     this.stopRefresh();
     this.stopPoll();
     this.clear(this.reRequestTimer);
@@ -194,6 +204,16 @@ export class MapCustomerPage implements OnDestroy {
     if (this.positionInterval !== null) clearInterval(this.positionInterval);
     this.bearingTimer = this.positionInterval = null;
     this.map?.setVisible(false);
+  }
+
+  /** The loader goes once the map is up and the trip has answered. */
+  private dismissLoaderWhenReady(): void {
+    if (this.map && this.tripAnswered) this.dismissLoader();
+  }
+
+  private dismissLoader(): void {
+    void this.mapLoader?.dismiss();
+    this.mapLoader = null;
   }
 
   private clear(t: Timer | null): void {
@@ -276,12 +296,12 @@ export class MapCustomerPage implements OnDestroy {
   }
 
   async startNavigation(): Promise<void> {
-    let reply: unknown;
+    let reply: unknown = null;
     try {
       reply = await this.authService.getdirectionService();
     } catch (e) {
+      // The route must not wait for this answer: the default period stands in.
       console.warn('route refresh period not fetched', e);
-      return;
     }
     if (!this.active) return;
     this.directionTimer = refreshPeriod(reply);
@@ -439,23 +459,33 @@ export class MapCustomerPage implements OnDestroy {
     try {
       reply = await this.authService.UpComming(upcomingBody(login));
     } catch (e) {
-      if (this.active && isOffline(e)) void this.toast(NO_CONNECTION);
+      if (!this.active) return;
+      if (isOffline(e)) void this.toast(NO_CONNECTION);
+      // A slow or broken line must not leave the page without its trip for good.
+      if (this.waitingForTrip) this.fetchAgain(TRIP_FETCH_RETRY_MS);
       return;
     }
     if (this.active) await this.tripAction(reply);
   }
 
+  private fetchAgain(ms: number): void {
+    this.clear(this.reRequestTimer);
+    this.reRequestTimer = setTimeout(() => {
+      this.reRequestTimer = null;
+      if (!this.clearUpcoming && this.active) void this.upcommingpage();
+    }, ms);
+  }
+
   async tripAction(reply: unknown): Promise<void> {
     const login = await this.storedLogin();
     if (!this.active) return;
+    this.tripAnswered = true;
+    this.dismissLoaderWhenReady();
     const rows = tripRows(reply) ?? [];
+    this.waitingForTrip = rows.length === 0;
     if (rows.length === 0) {
       this.stopRefresh();
-      this.clear(this.reRequestTimer);
-      this.reRequestTimer = setTimeout(() => {
-        this.reRequestTimer = null;
-        if (!this.clearUpcoming && this.active) void this.upcommingpage();
-      }, 2500);
+      this.fetchAgain(2500);
       return;
     }
     const row = rows[0];

@@ -98,6 +98,21 @@ describe('TimerrPage', () => {
     clearInterval(loop);
   });
 
+  it.each([
+    ['set back 3 h', -3 * 3_600_000],
+    ['set forward 3 h', 3 * 3_600_000],
+  ])('expires 40 s after it opened whatever the phone clock does (%s)', async (_name, jump) => {
+    const { auth } = setup();
+    auth.accepttrip_searchNOW.mockRejectedValue({ status: 0 });
+    const { modal } = open(rideNow);
+    await vi.advanceTimersByTimeAsync(10000);
+    vi.setSystemTime(Date.now() + jump);
+    await vi.advanceTimersByTimeAsync(29000);
+    expect(modal.dismiss).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('an acceptance that answers after the expiry still stops the trip check, without a second close', async () => {
     const { auth, general } = setup();
     let answer!: (r: unknown) => void;

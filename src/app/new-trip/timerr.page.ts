@@ -37,6 +37,11 @@ export class TimerrPage implements OnInit, OnDestroy {
   x: ReturnType<typeof setInterval> | null = null;
 
   private open = true;
+  /**
+   * When the offer expires on the monotonic clock: the phone's clock may be set or corrected
+   * while the modal is up, and must neither keep the offer open nor close it early.
+   */
+  private expiresAt = 0;
 
   get rows(): OfferRow[] {
     return offerRows(this);
@@ -48,6 +53,7 @@ export class TimerrPage implements OnInit, OnDestroy {
     this.id_partner1 = offer.id_partner ?? null;
     this.id_tri_ddd = offer.id_booking_later ?? '0';
     this.timer_validate = new Date(Date.now() + OFFER_VALID_MS);
+    this.expiresAt = performance.now() + OFFER_VALID_MS;
     this.timer();
   }
 
@@ -82,7 +88,7 @@ export class TimerrPage implements OnInit, OnDestroy {
       .catch(() => undefined);
     void this.accept();
     this.x = setInterval(() => {
-      if (Date.now() >= this.timer_validate.getTime()) {
+      if (performance.now() >= this.expiresAt) {
         this.stopExpiry();
         void this.dismiss();
         this.generalService.stop_audio();

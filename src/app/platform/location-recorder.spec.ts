@@ -16,6 +16,8 @@ async function settle(rounds = 30): Promise<void> {
 class FakeServer {
   up = true;
   status = 200;
+  /** A body to answer with in place of taking the positions (what a captive portal sends). */
+  answer: string | null = null;
   readonly bodies: unknown[] = [];
   readonly received: RecorderLocation[] = [];
   /** Address of each request, and which address each accepted position came to. */
@@ -29,6 +31,7 @@ class FakeServer {
     const body = JSON.parse(String(init.body));
     this.bodies.push(body);
     if (this.status !== 200) return new Response('fail', { status: this.status });
+    if (this.answer !== null) return new Response(this.answer, { status: 200 });
     const list: RecorderLocation[] = Array.isArray(body.locations) ? body.locations : [body];
     for (const l of list) {
       if (this.received.some((r) => r.uuid === l.uuid)) continue;
@@ -92,7 +95,7 @@ describe('WebLocationRecorder', () => {
   }
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
     vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
     server = new FakeServer();
     factory = new IDBFactory();
@@ -193,12 +196,31 @@ describe('WebLocationRecorder', () => {
     const r = await started();
     await advance(14000);
     await r.stop();
+    // The app is started again 15 days later.
     vi.setSystemTime(Date.now() + 15 * DAY);
-    const fresh = await r.getCurrentPosition();
+    const later = new WebLocationRecorder(env());
+    const fresh = await later.getCurrentPosition();
     server.up = true;
     online.forEach((cb) => cb());
     await advance(1000);
     expect(server.received.map((l) => l.uuid)).toEqual([fresh.uuid]);
+  });
+
+  it.each([
+    ['days behind, then corrected', -20 * DAY, 20 * DAY],
+    ['set forward a month, then back', 30 * DAY, -30 * DAY],
+  ])('a phone clock %s does not age the positions recorded meanwhile', async (_name, wrong, correction) => {
+    server.up = false;
+    vi.setSystemTime(Date.now() + wrong);
+    const r = await started();
+    await advance(14000);
+    vi.setSystemTime(Date.now() + correction);
+    await advance(7000);
+    server.up = true;
+    online.forEach((cb) => cb());
+    await advance(1000);
+    expect(server.received).toHaveLength(4);
+    await r.stop();
   });
 
   it('keeps its enabled state, settings and unsent positions across a reload and goes on recording', async () => {
@@ -294,16 +316,39 @@ describe('WebLocationRecorder', () => {
     await expect(r.getCurrentPosition()).rejects.toThrow('position unavailable');
   });
 
-  it('deletes every kept position', async () => {
+  it('a sync delivers what waits, and keeps what it could not deliver queued for the line to return, in order', async () => {
     server.up = false;
     const r = await started();
     await advance(14000);
-    await r.destroyLocations();
+    await r.sync();
     await r.stop();
+    expect(server.received).toEqual([]);
     server.up = true;
     online.forEach((cb) => cb());
     await settle();
-    expect(server.received).toEqual([]);
+    expect(server.received).toHaveLength(3);
+    const times = server.received.map((l) => l.timestamp);
+    expect([...times].sort()).toEqual(times);
+    // Delivered positions are gone: a sync now sends nothing.
+    const sent = server.bodies.length;
+    await r.sync();
+    expect(server.bodies.length).toBe(sent);
+  });
+
+  it.each([
+    ['an HTML page', '<html><body>Sign in to the Wi-Fi</body></html>', false],
+    ['an empty body', '', false],
+    ['a JSON refusal', '{"status": false, "message": "busy"}', false],
+    ['a JSON acceptance', '{"status": true}', true],
+    ['JSON without a status', '{"received": 1}', true],
+  ])('a 200 answer with %s (%j) acknowledges the position: %s', async (_name, answer, acknowledged) => {
+    server.answer = answer;
+    const r = await started({ locationUpdateInterval: 3_600_000 });
+    expect(server.bodies).toHaveLength(1);
+    server.answer = null;
+    await advance(5000);
+    await r.stop();
+    expect(server.received).toHaveLength(acknowledged ? 0 : 1);
   });
 
   it('uploads nothing itself without autoSync', async () => {

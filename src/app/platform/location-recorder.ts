@@ -57,8 +57,11 @@ export interface LocationRecorder {
   changePace(isMoving: boolean): Promise<void>;
   /** One fix, kept and uploaded like a recorded one. */
   getCurrentPosition(): Promise<RecorderLocation>;
-  /** Deletes every kept position. */
-  destroyLocations(): Promise<void>;
+  /**
+   * Uploads the positions that wait, now. A position is deleted only once the server has
+   * acknowledged it; the rest stay queued and go, in order, when the line returns.
+   */
+  sync(): Promise<void>;
   configureBackgroundFetch(options: BackgroundFetchOptions): Promise<void>;
   stopBackgroundFetch(): Promise<void>;
 }
@@ -110,7 +113,7 @@ const DEFAULT_STATIONARY_RADIUS_M = 25;
 
 interface StoredLocation {
   seq?: number;
-  /** Recorder clock when kept, for the age limit. */
+  /** Recorder clock when kept, for the age limit (see `now`). */
   keptAt: number;
   /** Upload address when it was recorded: a position belongs to the car it was recorded for. */
   url?: string;
@@ -191,10 +194,6 @@ class RecorderStore {
       }
     };
     await done(tx);
-  }
-
-  async clear(): Promise<void> {
-    await this.run('locations', 'readwrite', (s) => s.clear());
   }
 
   async readState(): Promise<RecorderState | undefined> {
@@ -294,6 +293,8 @@ export class WebLocationRecorder implements LocationRecorder {
   private lastKept: RecorderLocation | null = null;
   /** Where and since when the car has stayed within the stationary radius. */
   private anchor: { coords: RecorderCoords; since: number } | null = null;
+  /** The wall time at which the monotonic clock read zero, taken once per run. */
+  private readonly clockBase = Date.now() - performance.now();
 
   constructor(env: Partial<RecorderEnvironment> = {}) {
     this.env = { ...browserEnvironment(), ...env };
@@ -327,6 +328,15 @@ export class WebLocationRecorder implements LocationRecorder {
     }
     if (this.state.enabled) this.arm();
     this.uploadIfDue();
+  }
+
+  /**
+   * The recorder's clock: the wall time of the start of this run, moved on by the monotonic
+   * clock. A phone clock that is set or corrected while the app runs neither makes a position
+   * recorded minutes ago look days old nor shortens a stop timeout.
+   */
+  private now(): number {
+    return this.clockBase + performance.now();
   }
 
   /** Whether positions may be waiting to go out; known to be none once an upload pass empties the store. */
@@ -398,11 +408,9 @@ export class WebLocationRecorder implements LocationRecorder {
     return location;
   }
 
-  async destroyLocations(): Promise<void> {
+  async sync(): Promise<void> {
     await this.load();
-    await this.store.clear();
-    this.backlog = false;
-    this.markWork();
+    await this.uploadPass();
   }
 
   async configureBackgroundFetch(options: BackgroundFetchOptions): Promise<void> {
@@ -482,13 +490,13 @@ export class WebLocationRecorder implements LocationRecorder {
     const c = this.state.config;
     const radius = positiveNumber(c['stationaryRadius'], DEFAULT_STATIONARY_RADIUS_M);
     if (!this.state.isMoving) {
-      if (this.anchor === null) this.anchor = { coords: location.coords, since: Date.now() };
+      if (this.anchor === null) this.anchor = { coords: location.coords, since: this.now() };
       if (metresBetween(this.anchor.coords, location.coords) <= radius) return false;
       await this.setPace(true, location);
       return true;
     }
     if (c['disableStopDetection'] === true) return true;
-    const now = Date.now();
+    const now = this.now();
     if (this.anchor === null || metresBetween(this.anchor.coords, location.coords) > radius) {
       this.anchor = { coords: location.coords, since: now };
     } else if (now - this.anchor.since >= positiveNumber(c['stopTimeout'], DEFAULT_STOP_MINUTES) * 60_000) {
@@ -501,7 +509,7 @@ export class WebLocationRecorder implements LocationRecorder {
 
   private async keep(location: RecorderLocation): Promise<void> {
     const url = this.state.config['url'];
-    await this.store.add({ keptAt: Date.now(), location, ...(typeof url === 'string' && url !== '' ? { url } : {}) });
+    await this.store.add({ keptAt: this.now(), location, ...(typeof url === 'string' && url !== '' ? { url } : {}) });
     this.lastKept = location;
     if (!this.backlog) {
       this.backlog = true;
@@ -515,11 +523,11 @@ export class WebLocationRecorder implements LocationRecorder {
   private uploadIfDue(connectionBack = false): void {
     if (this.state.config['autoSync'] === false) return;
     if (this.retryTimer !== null && !connectionBack) return;
-    void this.sync();
+    void this.uploadPass();
   }
 
   /** One upload pass at a time; a call during a pass asks for one more pass after it. */
-  private sync(): Promise<void> {
+  private uploadPass(): Promise<void> {
     if (this.syncing) {
       this.syncAgain = true;
       return this.syncing;
@@ -530,7 +538,7 @@ export class WebLocationRecorder implements LocationRecorder {
         this.syncing = null;
         if (this.syncAgain) {
           this.syncAgain = false;
-          void this.sync();
+          void this.uploadPass();
         }
       });
     return this.syncing;
@@ -538,7 +546,7 @@ export class WebLocationRecorder implements LocationRecorder {
 
   private async drain(): Promise<void> {
     const days = positiveNumber(this.state.config['maxDaysToPersist'], DEFAULT_DAYS);
-    await this.store.pruneBefore(Date.now() - days * DAY_MS);
+    await this.store.pruneBefore(this.now() - days * DAY_MS);
     const current = this.state.config['url'];
     const fallback = typeof current === 'string' ? current : '';
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
@@ -572,7 +580,10 @@ export class WebLocationRecorder implements LocationRecorder {
     }
   }
 
-  /** true only when the server answered 2xx and did not say `status` false. */
+  /**
+   * true only when the server answered 2xx with JSON that does not say `status` false: a captive
+   * portal or a failing proxy answers 200 too, with a page or nothing at all.
+   */
   private async post(url: string, body: unknown): Promise<boolean> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), UPLOAD_TIMEOUT_MS);
@@ -585,12 +596,13 @@ export class WebLocationRecorder implements LocationRecorder {
       });
       if (!res.ok) return false;
       const text = await res.text();
+      let reply: unknown;
       try {
-        const reply: unknown = JSON.parse(text);
-        return !(reply !== null && typeof reply === 'object' && (reply as { status?: unknown }).status === false);
+        reply = JSON.parse(text);
       } catch {
-        return true;
+        return false;
       }
+      return !(reply !== null && typeof reply === 'object' && (reply as { status?: unknown }).status === false);
     } catch {
       return false;
     } finally {

@@ -528,7 +528,8 @@ export class AuthService {
       }
       case HttpEventType.DownloadProgress: {
         const share = shareOf(event.loaded, event.total);
-        console.log('download Event::::', event);
+        // The event carries the reply so far, and a bill may name the customer: only how far.
+        console.log('download Event::::', share);
         if (share !== null) {
           progress.progress = 50 + share / 2;
           if (share === 100) {

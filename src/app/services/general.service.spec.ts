@@ -317,17 +317,14 @@ describe('GeneralService', () => {
       expect(router.navigateByUrl).not.toHaveBeenCalled();
     });
 
-    it.each([
-      [true, ['stop', 'stopBackgroundFetch']],
-      [false, []],
-    ])('stops tracking before signing out only on Android (%s)', async (android, calls) => {
+    it.each([[true], [false]])('stops tracking before signing out on every platform (Android %s)', async (android) => {
       fake<FakeAppPlatform>(APP_PLATFORM).android = android;
       auth.store.set('userData', LOGIN);
       auth.store.set('driverData', DRIVER);
       const general = make();
       await vi.advanceTimersByTimeAsync(0);
       await general.logout();
-      expect(fake<FakeLocationRecorder>(LOCATION_RECORDER).names).toEqual(calls);
+      expect(fake<FakeLocationRecorder>(LOCATION_RECORDER).names).toEqual(['stop', 'stopBackgroundFetch']);
     });
 
     it('clears the trip check handle, also when none is set', () => {

@@ -221,7 +221,8 @@ export class GeneralService {
     const car_id = idOf(parseRecord(await store.getItem('userData'))?.['car_id']);
     const driver_id = idOf(parseRecord(await store.getItem('driverData'))?.['driver_id']);
     if (car_id === null || driver_id === null) return;
-    if (this.platform.isAndroid()) void this.geo.stopTracking();
+    // Every platform: a signed-out car must not go on reporting its position.
+    void this.geo.stopTracking();
     try {
       await this.auth.logot({ car_id, driver_id });
     } catch {

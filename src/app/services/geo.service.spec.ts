@@ -167,9 +167,9 @@ describe('GeoService', () => {
   it.each([
     [false, true],
     [true, false],
-  ])('removeRecords with a failing recorder (%s) resolves %s', async (fails, result) => {
-    if (fails) recorder.fail.destroyLocations = new Error('db');
+  ])('removeRecords with a failing recorder (%s) resolves %s and deletes nothing undelivered', async (fails, result) => {
+    if (fails) recorder.fail.sync = new Error('db');
     expect(await geo.removeRecords()).toBe(result);
-    expect(recorder.names).toEqual(['destroyLocations']);
+    expect(recorder.names).toEqual(['sync']);
   });
 });

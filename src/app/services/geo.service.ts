@@ -119,10 +119,13 @@ export class GeoService {
     return location;
   }
 
-  /** Deletes every kept position; false when the recorder fails. */
+  /**
+   * Clears the recorder's queue by delivering it: a position the service has not acknowledged is
+   * never deleted, so what cannot go now stays queued. False when the recorder fails.
+   */
   async removeRecords(): Promise<boolean> {
     try {
-      await this.recorder.destroyLocations();
+      await this.recorder.sync();
       return true;
     } catch {
       return false;

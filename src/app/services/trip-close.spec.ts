@@ -87,6 +87,20 @@ describe('AuthService trip close and its progress popover', () => {
     expect(auth.endTrip).toEqual({ loading: true, sent: true, recieved: true, progress: 100 });
   });
 
+  it('logs that download events came and how far, never what they carried', async () => {
+    const secret = { ...bill, customer_name: 'Asha Rao', customer_mobile: '9000000002' };
+    const text = JSON.stringify(secret);
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => undefined));
+    const { req, result } = await startClose();
+    req.event({ type: HttpEventType.DownloadProgress, loaded: 40, total: text.length, partialText: text.slice(0, 40) });
+    req.event({ type: HttpEventType.DownloadProgress, loaded: text.length, total: text.length, partialText: text });
+    req.flush(text);
+    await result;
+    const said = logged.flatMap((spy) => spy.mock.calls).map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+    expect(said.filter((line) => line.startsWith('download Event::::'))).toHaveLength(2);
+    expect(said.filter((line) => /Asha|9000000002|driver_received/.test(line))).toEqual([]);
+  });
+
   it('jumps from 50 to 100 when the reply comes without download events, and closes the popover', async () => {
     const { req, result } = await startClose();
     upload(req, 10, 10);

@@ -75,8 +75,8 @@ export class FakeLocationRecorder implements LocationRecorder {
     this.locationEvents.next(this.position);
     return this.position;
   }
-  async destroyLocations(): Promise<void> {
-    this.call('destroyLocations', []);
+  async sync(): Promise<void> {
+    this.call('sync', []);
   }
   async configureBackgroundFetch(options: BackgroundFetchOptions): Promise<void> {
     this.call('configureBackgroundFetch', [options]);
