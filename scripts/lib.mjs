@@ -106,9 +106,35 @@ export function hasCommand(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
 }
 
-/** Wraps a command so that it holds the browser-test lock (the simulator's ports are fixed). */
+/**
+ * A private network: loopback for the simulator, and a link that stays inside the namespace so
+ * that the browser counts itself online (with loopback alone it reports no connection).
+ */
+const PRIVATE_NETWORK =
+  'ip link set lo up && ip link add v0 type veth peer name v1 && ip addr add 169.254.7.1/16 dev v0 && ip link set v1 up && ip link set v0 up';
+
+/** True when this process may give a command a network namespace of its own (root with unshare and ip). */
+let ownNetwork;
+function canOwnNetwork() {
+  if (ownNetwork === undefined) {
+    ownNetwork =
+      process.getuid?.() === 0 &&
+      hasCommand('unshare') &&
+      hasCommand('ip') &&
+      spawnSync('unshare', ['-n', 'sh', '-c', PRIVATE_NETWORK], { stdio: 'ignore' }).status === 0;
+  }
+  return ownNetwork;
+}
+
+/**
+ * Wraps a command so that its simulator's fixed ports cannot clash with another run's: in a
+ * network namespace of its own (a private loopback) where the machine allows it, else under the
+ * browser-test lock.
+ */
 export function underLock(command, args) {
-  if (!hasCommand('flock') || lockHeldByAncestor()) return [command, args];
+  if (lockHeldByAncestor()) return [command, args];
+  if (canOwnNetwork()) return ['unshare', ['-n', 'sh', '-c', `${PRIVATE_NETWORK} && exec "$@"`, 'sh', command, ...args]];
+  if (!hasCommand('flock')) return [command, args];
   return ['flock', [E2E_LOCK, command, ...args]];
 }
 
