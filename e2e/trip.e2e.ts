@@ -166,6 +166,30 @@ h.journey('a customer cancellation on the way to the pickup returns home with th
   assert.equal((await sim.log('/driver/updateTripstatus')).length, 1);
 });
 
+h.journey('the route view shows both ends of the route with their pins inside the map', async ({ page, sim }) => {
+  await seedSignedIn(page);
+  await sim.trip({ phase: 'pickup' });
+  await page.goto('/');
+  await onTripPage(page);
+  await page.getByRole('button', { name: 'Route view' }).click();
+  await page.waitForTimeout(800);
+  // No named function inside: the page would lack the helper the TypeScript loader adds for one.
+  const [map, ...pins] = await page.evaluate(() =>
+    [document.querySelector('#map_canvas1')!, ...Array.from(document.querySelectorAll('#map_canvas1 [data-testid="map-marker"] image'))].map((e) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    }),
+  );
+  assert.equal(pins.length, 2);
+  for (const pin of pins) {
+    assert.ok(
+      pin.left >= map.left && pin.right <= map.right && pin.top >= map.top && pin.bottom <= map.bottom,
+      `a pin at ${JSON.stringify(pin)} is cut by the map's edge ${JSON.stringify(map)}`,
+    );
+  }
+  await screenshot(page, 'trip-route-view');
+});
+
 h.journey("the driver's cancel with a reason", async ({ page, sim }) => {
   await seedSignedIn(page);
   await sim.trip({ phase: 'pickup' });
@@ -176,10 +200,25 @@ h.journey("the driver's cancel with a reason", async ({ page, sim }) => {
   await ask.getByRole('radio', { name: 'Vehicle Breakdown' }).click();
   await ask.getByRole('button', { name: 'Ok' }).click();
   await page.waitForURL((u) => !/mapCustomer/.test(u.pathname));
+  // From its first frame the home tab shows the duty the trip left: on, in the bar and on the toggle.
+  await page.getByTestId('duty-bar').getByText('Online').waitFor();
+  assert.equal(await page.getByTestId('duty-toggle').evaluate((t) => (t as unknown as { checked: boolean }).checked), true);
   await toast(page, 'Trip Cancelled Successfully').waitFor();
   const cancels = await sim.log('/driver/cancelTrip');
   assert.equal(cancels.length, 1);
   assert.equal((cancels[0].body as { cancelled_reason?: unknown }).cancelled_reason, 'Vehicle Breakdown');
+
+  // The trip page is gone, and the home map draws its grid and the phone.
+  await page.waitForTimeout(2000);
+  assert.equal(await page.locator('app-map-customer').count(), 0);
+  const map = await page.locator('#map_canvas [data-testid="map-layer"]').evaluate((layer) => {
+    const fill = layer.querySelector('rect')?.getAttribute('fill') ?? '';
+    const id = /url\(#(.+)\)/.exec(fill)?.[1] ?? '';
+    const pattern = id ? document.getElementById(id) : null;
+    return { gridInThisMap: !!pattern && layer.contains(pattern), dot: !!layer.querySelector('[data-testid="map-my-location"]') };
+  });
+  assert.deepEqual(map, { gridInThisMap: true, dot: true });
+  await screenshot(page, 'home-after-cancel');
 });
 
 h.journey('the notification list with delete (a double tap deletes once)', async ({ page, sim }) => {

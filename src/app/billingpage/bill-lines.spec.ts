@@ -1,30 +1,14 @@
-import { billLines, collectableText, parseBill, TripBill } from './bill-lines';
+import { billLines, parseBill, TripBill } from './bill-lines';
 
 const minimal: TripBill = { driver_received: 480, total: 500, gst: 18 };
+const kinds = (bill: TripBill) => billLines(bill).map((l) => l.kind);
 
 describe('billLines', () => {
-  it('a bill with only the amounts due shows GST and Total and nothing else', () => {
+  it('a bill with only the amounts due has GST and Total and nothing else', () => {
     expect(billLines(minimal)).toEqual([
-      { label: 'GST', amount: '₹ 18.00' },
-      { label: 'Total', amount: '₹ 480' },
+      { kind: 'gst', value: 18 },
+      { kind: 'total', value: 480 },
     ]);
-  });
-
-  it.each<[string, TripBill, { label: string; amount: string }]>([
-    ['trip_type 2 kilometres', { trip_type: 2, extrakm: 12.5, perkm: 10 }, { label: 'Total Km (12.50 X 10) ', amount: ' ₹ 125' }],
-    ['trip_type 3 kilometres', { trip_type: 3, extrakm: '4', perkm: '12' }, { label: 'Total Km (4.00 X 12) ', amount: ' ₹ 48' }],
-    ['trip_type 4 kilometres', { trip_type: 4, extrakm: 12.5, perkm: 10 }, { label: 'Additional Km (12.50 X 10) ', amount: ' ₹ 125' }],
-    ['trip_type 7 kilometres', { trip_type: '7', extrakm: 3.333, perkm: 9 }, { label: 'Additional Km (3.33 X 9) ', amount: ' ₹ 30' }],
-    ['unknown type kilometres', { trip_type: 9, extrakm: 2, perkm: 15 }, { label: ' Km (2.00 X 15) ', amount: ' ₹ 30' }],
-    ['a large kilometre amount', { trip_type: 2, extrakm: 250, perkm: 14.25 }, { label: 'Total Km (250.00 X 14.25) ', amount: ' ₹ 3,562.5' }],
-    ['ride time', { extramin: 25, extramintext: '25 min', minuterate: 1.5 }, { label: ' Ride Time Charges (25 min X 1.5) ', amount: ' ₹ 37.5' }],
-    ['basic fare', { basicfare: 250 }, { label: 'Basic Fare', amount: '₹ 250' }],
-    ['offer', { offeramount: 20 }, { label: 'ORVEXA Offer', amount: '- ₹ 20' }],
-    ['promo', { couponamount: '15' }, { label: 'Promo Offer', amount: '- ₹ 15' }],
-    ['batta', { driverbatta: 1200 }, { label: 'Driverbatta', amount: '₹ 1,200' }],
-    ['wallet', { fromcashback: 35.75 }, { label: 'Wallet', amount: '₹ - 35.75' }],
-  ])('%s', (_name, extra, line) => {
-    expect(billLines({ ...minimal, ...extra })).toContainEqual(line);
   });
 
   it.each<[string, TripBill]>([
@@ -36,7 +20,7 @@ describe('billLines', () => {
     ['batta null', { driverbatta: null as unknown as number }],
     ['wallet empty text', { fromcashback: '' }],
   ])('leaves the line out for %s', (_name, extra) => {
-    expect(billLines({ ...minimal, ...extra })).toHaveLength(2);
+    expect(kinds({ ...minimal, ...extra })).toEqual(['gst', 'total']);
   });
 
   it('keeps the order of a full bill', () => {
@@ -44,17 +28,35 @@ describe('billLines', () => {
       ...minimal, basicfare: 100, trip_type: 2, extrakm: 1, perkm: 1, extramin: 1, extramintext: '1', minuterate: 1,
       offeramount: 1, couponamount: 1, driverbatta: 1, fromcashback: 1,
     };
-    expect(billLines(full).map((l) => l.label.trim().split(' ')[0])).toEqual([
-      'Basic', 'Total', 'Ride', 'GST', 'ORVEXA', 'Promo', 'Driverbatta', 'Total', 'Wallet',
+    expect(kinds(full)).toEqual([
+      'basicfare', 'extrakm', 'extramin', 'gst', 'offeramount', 'couponamount', 'driverbatta', 'total', 'fromcashback',
     ]);
   });
 
-  it('shows 0.00 for a missing GST instead of NaN', () => {
-    expect(billLines({ driver_received: 100, total: 100 })[0]).toEqual({ label: 'GST', amount: '₹ 0.00' });
+  // The products are money: exact decimals, where binary floats give 0.35 × 1.9 = 0.66499….
+  it.each<[string, TripBill, string]>([
+    ['kilometres', { extrakm: 0.35, perkm: 1.9 }, '0.665'],
+    ['kilometres as texts', { extrakm: '12.5', perkm: '10' }, '125'],
+    ['a large kilometre amount', { extrakm: 250, perkm: 14.25 }, '3562.5'],
+    ['ride time', { extramin: 0.7, extramintext: '42 s', minuterate: 0.1 }, '0.07'],
+    ['a rate that is not a number', { extrakm: 2, perkm: 'ten' }, ''],
+  ])('the %s line carries its exact product', (_name, extra, value) => {
+    const line = billLines({ ...minimal, ...extra }).find((l) => l.kind === 'extrakm' || l.kind === 'extramin');
+    expect(line?.value).toBe(value);
   });
 
-  it('shows the collectable amount unformatted', () => {
-    expect(collectableText({ driver_received: 1234.5 })).toBe('₹ 1234.5');
+  it.each<[unknown, string]>([
+    [2, 'Total'],
+    ['3', 'Total'],
+    [4, 'Additional'],
+    [5, 'Additional'],
+    [6, 'Additional'],
+    ['7', 'Additional'],
+    [9, ''],
+    [undefined, ''],
+  ])('trip_type %j names the kilometres %j', (trip_type, word) => {
+    const line = billLines({ ...minimal, trip_type: trip_type as number, extrakm: 3.333, perkm: 9 })[0];
+    expect(line).toEqual({ kind: 'extrakm', value: '29.997', word, quantity: 3.333, rate: 9 });
   });
 });
 

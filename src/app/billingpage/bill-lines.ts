@@ -1,28 +1,41 @@
-import { sharedNumberText } from '../shared/shared-number.pipe';
-import { toFixedText } from '../shared/to-fixed.pipe';
+import { FareBreakdown, TripType } from '../shared/service-types';
+import { figureText, readAmount, times } from '../shared/money';
 
 /** The bill the web server sends when a trip is closed, as far as the bill page reads it. */
-export interface TripBill {
+export interface TripBill extends FareBreakdown {
   driver_received?: number | string;
   total?: number | string;
   gst?: number | string;
-  trip_type?: number | string;
+  trip_type?: TripType | string;
   offeramount?: number | string;
   couponamount?: number | string;
   fromcashback?: number | string;
-  basicfare?: number | string;
-  extrakm?: number | string;
-  perkm?: number | string;
-  extramin?: number | string;
-  extramintext?: string;
-  minuterate?: number | string;
-  driverbatta?: number | string;
   [key: string]: unknown;
 }
 
+/** Which line of the bill; the page writes each kind's label and amount. */
+export type BillLineKind =
+  | 'basicfare'
+  | 'extrakm'
+  | 'extramin'
+  | 'gst'
+  | 'offeramount'
+  | 'couponamount'
+  | 'driverbatta'
+  | 'total'
+  | 'fromcashback';
+
+/** One line of the bill: the figure it shows, and for the kilometre and time lines what makes it up. */
 export interface BillLine {
-  label: string;
-  amount: string;
+  kind: BillLineKind;
+  /** The figure as the server sent it, or the exact product for the kilometre and time lines. */
+  value: unknown;
+  /** "Additional", "Total" or nothing, by trip type (kilometre line). */
+  word?: string;
+  /** Kilometres or the time text (kilometre and time lines). */
+  quantity?: unknown;
+  /** The rate per kilometre or per minute (kilometre and time lines). */
+  rate?: unknown;
 }
 
 /** Present and not zero, read loosely (numbers or decimal texts). */
@@ -41,17 +54,22 @@ function text(value: unknown): string {
 
 function kmWord(tripType: unknown): string {
   switch (Number(tripType)) {
-    case 4:
-    case 5:
-    case 6:
-    case 7:
+    case TripType.Local:
+    case TripType.Rental:
+    case TripType.Airport:
+    case TripType.AirportToo:
       return 'Additional';
-    case 2:
-    case 3:
+    case TripType.Outstation:
+    case TripType.Oneway:
       return 'Total';
     default:
       return '';
   }
+}
+
+/** An amount times a rate, exactly, as decimal text; nothing when either does not read as a number. */
+function product(amount: unknown, rate: unknown): string {
+  return figureText(times(readAmount(amount), readAmount(rate)));
 }
 
 /** The bill parsed from the synchronous store's text, or null when it is not a JSON object. */
@@ -65,33 +83,27 @@ export function parseBill(stored: string | null | undefined): TripBill | null {
   }
 }
 
-/** "₹ " and the collectable amount, unformatted. */
-export function collectableText(bill: TripBill): string {
-  return '₹ ' + text(bill.driver_received);
-}
-
 /** The lines of the bill, top to bottom, each only when its condition holds. */
-export function billLines(bill: TripBill, locale = 'en-US'): BillLine[] {
-  const num = (v: unknown) => sharedNumberText(v, locale);
+export function billLines(bill: TripBill): BillLine[] {
   const lines: BillLine[] = [];
-  if (charged(bill.basicfare)) lines.push({ label: 'Basic Fare', amount: '₹ ' + text(bill.basicfare) });
+  if (charged(bill.basicfare)) lines.push({ kind: 'basicfare', value: bill.basicfare });
   if (charged(bill.extrakm)) {
     lines.push({
-      label: `${kmWord(bill.trip_type)} Km (${toFixedText(bill.extrakm, 2)} X ${text(bill.perkm)}) `,
-      amount: ' ₹ ' + num(Number(bill.extrakm) * Number(bill.perkm)),
+      kind: 'extrakm',
+      value: product(bill.extrakm, bill.perkm),
+      word: kmWord(bill.trip_type),
+      quantity: bill.extrakm,
+      rate: bill.perkm,
     });
   }
   if (charged(bill.extramin)) {
-    lines.push({
-      label: ` Ride Time Charges (${text(bill.extramintext)} X ${text(bill.minuterate)}) `,
-      amount: ' ₹ ' + num(Number(bill.extramin) * Number(bill.minuterate)),
-    });
+    lines.push({ kind: 'extramin', value: product(bill.extramin, bill.minuterate), quantity: text(bill.extramintext), rate: bill.minuterate });
   }
-  lines.push({ label: 'GST', amount: '₹ ' + toFixedText(bill.gst, 2) });
-  if (above0(bill.offeramount)) lines.push({ label: 'ORVEXA Offer', amount: '- ₹ ' + text(bill.offeramount) });
-  if (above0(bill.couponamount)) lines.push({ label: 'Promo Offer', amount: '- ₹ ' + text(bill.couponamount) });
-  if (charged(bill.driverbatta)) lines.push({ label: 'Driverbatta', amount: '₹ ' + num(bill.driverbatta) });
-  lines.push({ label: 'Total', amount: '₹ ' + num(bill.driver_received) });
-  if (charged(bill.fromcashback)) lines.push({ label: 'Wallet', amount: '₹ - ' + num(bill.fromcashback) });
+  lines.push({ kind: 'gst', value: bill.gst });
+  if (above0(bill.offeramount)) lines.push({ kind: 'offeramount', value: bill.offeramount });
+  if (above0(bill.couponamount)) lines.push({ kind: 'couponamount', value: bill.couponamount });
+  if (charged(bill.driverbatta)) lines.push({ kind: 'driverbatta', value: bill.driverbatta });
+  lines.push({ kind: 'total', value: bill.driver_received });
+  if (charged(bill.fromcashback)) lines.push({ kind: 'fromcashback', value: bill.fromcashback });
   return lines;
 }

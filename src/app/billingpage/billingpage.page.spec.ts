@@ -26,20 +26,52 @@ describe('BillingpagePage', () => {
     return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
   }
 
+  const minimal = { driver_received: 480, total: 500, gst: 18 };
+  const rowsOf = (el: HTMLElement) =>
+    [...el.querySelectorAll('.line')].map((r) => [r.querySelector('.label')?.textContent, r.querySelector('.amount')?.textContent]);
+
   it('shows the collectable amount, the lines and the button', async () => {
     sync.setItem('billing', JSON.stringify({ driver_received: 605, total: 650, gst: 18, trip_type: 2, extrakm: 12.5, perkm: 10, offeramount: 20 }));
     const { el } = await open();
     expect(el.querySelector('ion-title')?.textContent).toBe('Billing Details');
     expect(el.querySelector('.collect-label')?.textContent).toBe('Collectable Amount');
     expect(el.querySelector('.collect-amount')?.textContent).toBe('₹ 605');
-    const rows = [...el.querySelectorAll('.line')].map((r) => [r.querySelector('.label')?.textContent, r.querySelector('.amount')?.textContent]);
-    expect(rows).toEqual([
+    expect(rowsOf(el)).toEqual([
       ['Total Km (12.50 X 10) ', ' ₹ 125'],
       ['GST', '₹ 18.00'],
       ['ORVEXA Offer', '- ₹ 20'],
       ['Total', '₹ 605'],
     ]);
     expect(el.querySelector('ion-button')?.textContent).toBe(' Amount collected ');
+  });
+
+  it.each<[string, Record<string, unknown>, [string, string]]>([
+    ['trip_type 2 kilometres', { trip_type: 2, extrakm: 12.5, perkm: 10 }, ['Total Km (12.50 X 10) ', ' ₹ 125']],
+    ['trip_type 3 kilometres', { trip_type: 3, extrakm: '4', perkm: '12' }, ['Total Km (4.00 X 12) ', ' ₹ 48']],
+    ['trip_type 4 kilometres', { trip_type: 4, extrakm: 12.5, perkm: 10 }, ['Additional Km (12.50 X 10) ', ' ₹ 125']],
+    ['trip_type 7 kilometres', { trip_type: '7', extrakm: 3.333, perkm: 9 }, ['Additional Km (3.33 X 9) ', ' ₹ 30']],
+    ['unknown type kilometres', { trip_type: 9, extrakm: 2, perkm: 15 }, [' Km (2.00 X 15) ', ' ₹ 30']],
+    ['a large kilometre amount', { trip_type: 2, extrakm: 250, perkm: 14.25 }, ['Total Km (250.00 X 14.25) ', ' ₹ 3,562.5']],
+    ['an exact half paisa', { trip_type: 2, extrakm: 0.35, perkm: 1.9 }, ['Total Km (0.35 X 1.9) ', ' ₹ 0.67']],
+    ['ride time', { extramin: 25, extramintext: '25 min', minuterate: 1.5 }, [' Ride Time Charges (25 min X 1.5) ', ' ₹ 37.5']],
+    ['basic fare', { basicfare: 250 }, ['Basic Fare', '₹ 250']],
+    ['offer', { offeramount: 20 }, ['ORVEXA Offer', '- ₹ 20']],
+    ['promo', { couponamount: '15' }, ['Promo Offer', '- ₹ 15']],
+    ['batta', { driverbatta: 1200 }, ['Driverbatta', '₹ 1,200']],
+    ['wallet', { fromcashback: 35.75 }, ['Wallet', '₹ - 35.75']],
+    ['gst', { gst: 18 }, ['GST', '₹ 18.00']],
+    ['a missing GST', { gst: undefined }, ['GST', '₹ 0.00']],
+  ])('writes the %s line', async (_name, extra, row) => {
+    sync.setItem('billing', JSON.stringify({ ...minimal, ...extra }));
+    const { el } = await open();
+    expect(rowsOf(el)).toContainEqual(row);
+  });
+
+  it('shows the collectable amount unformatted', async () => {
+    sync.setItem('billing', JSON.stringify({ ...minimal, driver_received: 1234.5 }));
+    const { el } = await open();
+    expect(el.querySelector('.collect-amount')?.textContent).toBe('₹ 1234.5');
+    expect(rowsOf(el).at(-1)).toEqual(['Total', '₹ 1,234.5']);
   });
 
   it('shows server texts as text, never as markup', async () => {

@@ -1,4 +1,4 @@
-import { Component, LOCALE_ID, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,12 +12,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../services/auth.service';
 import { SYNC_STORE } from '../platform/sync-store';
 import { parseRecord } from '../shared/stored-record';
-import { BillLine, TripBill, billLines, collectableText, parseBill } from './bill-lines';
+import { SharedNumberPipe } from '../shared/shared-number.pipe';
+import { ToFixedPipe } from '../shared/to-fixed.pipe';
+import { BillLine, TripBill, billLines, parseBill } from './bill-lines';
 
 /** The bill of the trip just closed: what to collect, how the fare is made up. */
 @Component({
   selector: 'app-billingpage',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton, SharedNumberPipe, ToFixedPipe],
   templateUrl: './billingpage.page.html',
   styleUrl: './billingpage.page.scss',
 })
@@ -25,12 +27,11 @@ export class BillingpagePage implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly syncStore = inject(SYNC_STORE);
   private readonly navCtrl = inject(NavController);
-  private readonly locale = inject(LOCALE_ID);
 
   car_id: unknown = null;
-  bill: TripBill | null = null;
-  collectable = '';
-  lines: BillLine[] = [];
+  /** The parsed bill; nothing is shown until it is read. */
+  readonly bill = signal<TripBill | null>(null);
+  readonly lines = signal<BillLine[]>([]);
   private collected = false;
 
   async ngOnInit(): Promise<void> {
@@ -38,9 +39,8 @@ export class BillingpagePage implements OnInit {
     const bill = parseBill(this.syncStore.getItem('billing'));
     if (!login || !bill) return;
     this.car_id = login['car_id'] ?? null;
-    this.collectable = collectableText(bill);
-    this.lines = billLines(bill, this.locale);
-    this.bill = bill;
+    this.lines.set(billLines(bill));
+    this.bill.set(bill);
   }
 
   amountCollected(): void {

@@ -166,7 +166,7 @@ describe('HomePage duty', () => {
     await flush(1499);
     expect(auth.saveLatlng).not.toHaveBeenCalled();
     await flush(1);
-    expect(page.togl).toBe(false);
+    expect(page.togl()).toBe(false);
     expect(statuses()).toEqual(['offline']);
     expect(geo.stopTracking).toHaveBeenCalled();
     expect(auth.stopBackgroundTask).toHaveBeenCalled();
@@ -395,7 +395,7 @@ describe('HomePage duty', () => {
   ])('the toggle runs the decision only when the driver changed it: %o', async (event, runs) => {
     setup(signedIn(2));
     const page = await createPage();
-    page.togl = false;
+    page.togl.set(false);
     const ont = vi.spyOn(page, 'ont');
     page.toggleChanged(event as unknown as Event);
     expect(ont).toHaveBeenCalledTimes(runs);
@@ -586,7 +586,7 @@ describe('HomePage trip check', () => {
     const page = await createPage();
     await enter();
     expect(general).toMatchObject({ blocked: true, block_status: 4, block_details: details });
-    expect(page.togl).toBe(false);
+    expect(page.togl()).toBe(false);
     expect(auth.hotStorage.data.get('on_off')).toBe(2);
     expect(statuses()).toContain('offline');
     expect(general.trip_check_timer).toBeNull();
@@ -600,7 +600,7 @@ describe('HomePage trip check', () => {
     await flush(7000);
     expect(general.blocked).toBe(false);
     expect(general.block_status).toBe(0);
-    expect(page.togl).toBe(true);
+    expect(page.togl()).toBe(true);
   });
 
   it('a reply without a current trip removes the stored trip', async () => {
@@ -791,6 +791,21 @@ describe('HomePage screen', () => {
     expect(text(el, 'block-pay')).toBe(pay);
   });
 
+  it.each([
+    [1, true],
+    ['1', true],
+    [2, false],
+    [3, false],
+    [undefined, false],
+  ])('from its first frame the toggle shows the stored duty %o, without a duty decision', async (duty, on) => {
+    const el = await render(signedIn(duty));
+    const toggle = el.querySelector('[data-testid="duty-toggle"]') as HTMLIonToggleElement;
+    expect(toggle.checked).toBe(on);
+    expect(el.querySelector('[data-testid="duty-bar"]')!.classList.contains('online')).toBe(on);
+    expect(auth.saveLatlng).not.toHaveBeenCalled();
+    expect(general.vers).not.toHaveBeenCalled();
+  });
+
   it('" PAY " opens the payment page', async () => {
     const el = await render(signedIn(1), { blocked: true, block_status: 1, block_details: { title: 'T', message: 'M', pay: true } } as never);
     (el.querySelector('[data-testid="block-pay"]') as HTMLElement).click();
@@ -798,10 +813,10 @@ describe('HomePage screen', () => {
   });
 
   it.each([
-    [2, '2'],
-    [0, null],
-    [null, null],
-  ])('an unread count of %o shows badge %s', async (count, badge) => {
+    [2, '2', 'Notifications, 2 unread'],
+    [0, null, 'Notifications'],
+    [null, null, 'Notifications'],
+  ])('an unread count of %o shows badge %s, and the bell is named %j', async (count, badge, name) => {
     setup(signedIn(2));
     auth.notification_Drive.mockResolvedValue({ response: [[], [{ 'COUNT(`id`)': count }]] });
     const fixture = TestBed.createComponent(HomePage);
@@ -809,6 +824,11 @@ describe('HomePage screen', () => {
     await flush(0);
     fixture.detectChanges();
     expect(text(fixture.nativeElement, 'unread')).toBe(badge);
+    const bell = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="bell"]')!;
+    // The framework may carry the name over to the button inside its element.
+    const native = bell.shadowRoot?.querySelector('button');
+    expect(bell.getAttribute('aria-label') ?? native?.getAttribute('aria-label')).toBe(name);
+    expect(bell.querySelector('ion-icon')!.getAttribute('aria-hidden')).toBe('true');
   });
 
   it('the bell opens the notifications', async () => {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -26,6 +26,7 @@ import { SYNC_STORE } from '../platform/sync-store';
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
 import { GeoService } from '../services/geo.service';
+import { BlockCode, DirectionResult, DutyState } from '../shared/service-types';
 import { TripDetails, tripTarget } from '../shared/trip-phase';
 import { lazyAlertController, lazyToastController } from '../shared/overlay-controllers';
 import { TabEntryService, tabOfUrl } from '../tabs/tab-entry.service';
@@ -92,8 +93,10 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly tabEntry = inject(TabEntryService);
   private readonly syncStore = inject(SYNC_STORE);
 
-  on_off: number | string | null = null;
-  togl = false;
+  /** The duty state as last read or set: a number or a decimal text, always compared as a number. */
+  readonly on_off = signal<DutyState | string | null>(null);
+  /** The duty toggle's state, true for on duty. */
+  readonly togl = signal(false);
   userData: LoginRecord | null = null;
   driver_details: unknown = null;
   notinumber: number | null = null;
@@ -169,11 +172,13 @@ export class HomePage implements OnInit, OnDestroy {
   private async startUp(): Promise<void> {
     this.driver_details = parseRecord<{ driver_id?: unknown }>(await this.store.getItem('driverData'))?.driver_id ?? null;
     const duty = await this.store.getItem('on_off');
-    this.on_off = duty as number | string | null;
+    this.on_off.set(duty as DutyState | string | null);
+    // Drawn from the stored state at once; the duty decision at entry applies it.
+    this.togl.set(Number(duty) === DutyState.OnDuty);
     this.userData = parseRecord<LoginRecord>(await this.store.getItem('userData'));
     if (duty === null || duty === undefined || duty === '') {
-      this.on_off = 2;
-      await this.store.setItem('on_off', 2);
+      this.on_off.set(DutyState.OffDuty);
+      await this.store.setItem('on_off', DutyState.OffDuty);
     }
     void this.getnotification();
     void this.payment();
@@ -206,14 +211,14 @@ export class HomePage implements OnInit, OnDestroy {
     const duty = await this.store.getItem('on_off');
     if (run !== this.entryRun || this.destroyed) return;
     const onDuty = Number(duty) === 1;
-    this.togl = onDuty;
+    this.togl.set(onDuty);
     this.ont({ target: { checked: onDuty } });
   }
 
   /** The toggle's own change; the toggle only reports what the driver did. */
   toggleChanged(event: Event): void {
     const checked = (event as CustomEvent<{ checked?: boolean }>).detail?.checked;
-    if (typeof checked !== 'boolean' || checked === this.togl) return;
+    if (typeof checked !== 'boolean' || checked === this.togl()) return;
     this.ont({ target: { checked } });
   }
 
@@ -226,22 +231,22 @@ export class HomePage implements OnInit, OnDestroy {
         this.generaltsd.vers();
       })
       .catch((e) => console.warn('app version not known', e));
-    this.togl = event.target.checked;
-    if (this.togl) this.on();
+    this.togl.set(event.target.checked);
+    if (event.target.checked) this.on();
     else this.off();
   }
 
   on(): void {
-    this.on_off = 1;
-    void this.store.setItem('on_off', 1);
+    this.on_off.set(DutyState.OnDuty);
+    void this.store.setItem('on_off', DutyState.OnDuty);
     this.back_track();
     void this.latlng_post();
     void this.tripalert();
   }
 
   off(): void {
-    this.on_off = 2;
-    void this.store.setItem('on_off', 2);
+    this.on_off.set(DutyState.OffDuty);
+    void this.store.setItem('on_off', DutyState.OffDuty);
     this.generaltsd.vers();
     this.geoService.stopTracking().catch(() => undefined);
     void this.latlng_post();
@@ -250,18 +255,18 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   back_track(): void {
-    if (this.isAndroid && Number(this.on_off) === 1 && this.userData) {
+    if (this.isAndroid && Number(this.on_off()) === DutyState.OnDuty && this.userData) {
       this.geoService.setCredentials({ id: this.userData.car_id });
       this.geoService.startTracking().catch((e) => console.warn('tracking not started', e));
     }
   }
 
   isOnDuty(): boolean {
-    return Number(this.on_off) === 1;
+    return Number(this.on_off()) === DutyState.OnDuty;
   }
 
   isOffDuty(): boolean {
-    return Number(this.on_off) === 2;
+    return Number(this.on_off()) === DutyState.OffDuty;
   }
 
   /**
@@ -298,7 +303,7 @@ export class HomePage implements OnInit, OnDestroy {
       const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
       const duty = await this.store.getItem('on_off');
       if (run !== this.statusRun) return;
-      this.on_off = Number(duty);
+      this.on_off.set(Number(duty));
       if (!login) return;
       const body = locationUpdate({
         login,
@@ -393,6 +398,11 @@ export class HomePage implements OnInit, OnDestroy {
     }
   }
 
+  /** The bell's name for a screen reader, which cannot see the badge. */
+  get bellName(): string {
+    return this.notinumber ? `Notifications, ${this.notinumber} unread` : 'Notifications';
+  }
+
   notify(): void {
     void this.router.navigateByUrl('/driver-notification');
   }
@@ -469,9 +479,9 @@ export class HomePage implements OnInit, OnDestroy {
     this.userData = current;
     this.hold = reading.hold;
     this.id_booking_later = reading.id_booking_later;
-    if (reading.trip) await this.store.setItem('trip_details', JSON.stringify(reading.trip));
+    if (reading.trip_details) await this.store.setItem('trip_details', JSON.stringify(reading.trip_details));
 
-    if (reading.block !== null) this.applyBlock(reading.block, reading.blockDetails);
+    if (reading.block !== null) this.applyBlock(reading.block, reading.block_status);
 
     if (reading.logout !== 'none') {
       if (reading.logout === 'forced') await this.forcedLogout();
@@ -485,10 +495,10 @@ export class HomePage implements OnInit, OnDestroy {
       void this.wakeupApp();
       void this.Modalpushesd(offer);
       this.authService.changehold({ hold: 0, id_car: current.id }).catch(() => undefined);
-    } else if (reading.trip) {
-      await this.store.setItem('trip_details', JSON.stringify(reading.trip));
-      void this.setTripDirection(reading.trip);
-      void this.trippag(reading.trip);
+    } else if (reading.trip_details) {
+      await this.store.setItem('trip_details', JSON.stringify(reading.trip_details));
+      void this.setTripDirection(reading.trip_details);
+      void this.trippag(reading.trip_details);
     } else {
       await this.store.removeItem('trip_details');
     }
@@ -518,13 +528,13 @@ export class HomePage implements OnInit, OnDestroy {
     return reply;
   }
 
-  private applyBlock(code: number, details: unknown): void {
+  private applyBlock(code: BlockCode, details: unknown): void {
     this.generaltsd.block_status = code;
     this.generaltsd.block_details = details as never;
     if (code > 0) {
       this.generaltsd.blocked = true;
-      if (Number(this.on_off) === 1 && this.userData) {
-        this.togl = false;
+      if (Number(this.on_off()) === DutyState.OnDuty && this.userData) {
+        this.togl.set(false);
         this.ont({ target: { checked: false } });
       }
     } else {
@@ -671,8 +681,8 @@ export class HomePage implements OnInit, OnDestroy {
     if (!this.map) return;
     try {
       const here = await this.map.getMyLocation();
-      const reply = await this.authService.getdirection({ origin: here.latLng, destination: tripTarget(trip), travelMode: 'DRIVING' });
-      if (isRecord(reply) && reply['status'] === true) await this.store.setItem('directionResult', JSON.stringify(reply));
+      const reply: unknown = await this.authService.getdirection({ origin: here.latLng, destination: tripTarget(trip), travelMode: 'DRIVING' });
+      if (isRecord(reply) && (reply as DirectionResult).status === true) await this.store.setItem('directionResult', JSON.stringify(reply));
     } catch {
       // The trip page asks for the route itself.
     }

@@ -48,9 +48,9 @@ describe('readTripCheck', () => {
 
   it('keeps the JSON texts of hold and the later booking, the block details and an object trip only', () => {
     const r = readTripCheck(reply({ hold: 1, id_booking_later: '0', block_status: { title: 'T' }, trip_details: { id_trip: 5 } }))!;
-    expect(r).toMatchObject({ hold: '1', id_booking_later: '"0"', blockDetails: { title: 'T' }, trip: { id_trip: 5 } });
-    expect(readTripCheck(reply({ trip_details: 'text' }))!.trip).toBeNull();
-    expect(readTripCheck(reply({ trip_details: [1] }))!.trip).toBeNull();
+    expect(r).toMatchObject({ hold: '1', id_booking_later: '"0"', block_status: { title: 'T' }, trip_details: { id_trip: 5 } });
+    expect(readTripCheck(reply({ trip_details: 'text' }))!.trip_details).toBeNull();
+    expect(readTripCheck(reply({ trip_details: [1] }))!.trip_details).toBeNull();
   });
 
   it.each([[null], ['not json'], [42]])('%o is no answer', (r) => {
@@ -58,7 +58,7 @@ describe('readTripCheck', () => {
   });
 
   it('reads an answer without rows as one with nothing in it', () => {
-    expect(readTripCheck({ status: false, response: [] })).toMatchObject({ offer: false, block: null, logout: 'none', trip: null });
+    expect(readTripCheck({ status: false, response: [] })).toMatchObject({ offer: false, block: null, logout: 'none', trip_details: null });
   });
 });
 

@@ -1,3 +1,4 @@
+import { BlockCode, BookingStatus, DutyState } from '../shared/service-types';
 import { TripDetails, TripPhase, isFlag, tripPhase } from '../shared/trip-phase';
 
 /** The stored login record, as far as the home tab reads it. */
@@ -25,8 +26,8 @@ export interface TripCheckRequest {
 
 export type LogoutOrder = 'none' | 'forced' | 'ignore-rest';
 
-/** One trip check answer, read field by field. */
-export interface TripCheckReading {
+/** The first row of a trip check answer, read field by field. */
+export interface TripCheckReply {
   /** JSON text of `hold` as sent. */
   hold: string;
   /** JSON text of `id_booking_later` as sent. */
@@ -34,11 +35,12 @@ export interface TripCheckReading {
   /** Only the number 1 means an offer waits; the text "1" does not. */
   offer: boolean;
   /** The block code, or null when the answer carries none. */
-  block: number | null;
-  blockDetails: unknown;
+  block: BlockCode | null;
+  /** The details for the block bar, as sent. */
+  block_status: unknown;
   logout: LogoutOrder;
   /** The current trip, when the answer holds one as an object. */
-  trip: TripDetails | null;
+  trip_details: TripDetails | null;
 }
 
 export function jsonText(value: unknown): string {
@@ -78,7 +80,7 @@ export function firstRow(reply: unknown): Record<string, unknown> | null {
  * Reads a trip check answer; null when there is no answer at all. An answer without a first
  * row reads as one that offers nothing and holds no trip.
  */
-export function readTripCheck(reply: unknown): TripCheckReading | null {
+export function readTripCheck(reply: unknown): TripCheckReply | null {
   if (!isRecord(reply)) return null;
   const row = firstRow(reply) ?? {};
   const hold = jsonText(row['hold']);
@@ -90,10 +92,10 @@ export function readTripCheck(reply: unknown): TripCheckReading | null {
     id_booking_later: jsonText(row['id_booking_later']),
     offer: Number(hold) === 1 && hold.trim() !== '',
     block: Number.isFinite(blockCode) ? blockCode : null,
-    blockDetails: row['block_status'],
+    block_status: row['block_status'],
     // eslint-disable-next-line eqeqeq
     logout: !present(logout) ? 'none' : (logout as unknown) == 1 ? 'forced' : 'ignore-rest',
-    trip: isRecord(trip) ? (trip as TripDetails) : null,
+    trip_details: isRecord(trip) ? (trip as TripDetails) : null,
   };
 }
 
@@ -122,7 +124,7 @@ export type TripOutcome = 'pending-collection' | 'cancelled' | 'open-trip';
 /** What the home tab does with the car's current trip; an unpaid fare comes first. */
 export function tripOutcome(trip: TripDetails): TripOutcome {
   if (tripPhase(trip) === TripPhase.AwaitingCollection) return 'pending-collection';
-  if (isFlag(trip.bookingstatus, 3)) return 'cancelled';
+  if (isFlag(trip.bookingstatus, BookingStatus.CancelledByCustomer)) return 'cancelled';
   return 'open-trip';
 }
 
@@ -138,6 +140,24 @@ export function unreadCount(reply: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** The body of the status post "/cars/save_latlng". */
+export interface LocationUpdate {
+  id: unknown;
+  id_car: unknown;
+  id_partner: unknown;
+  /** JSON text of `lat` and `lng`. */
+  latlng: string;
+  /** JSON text of the last compass heading, or 0 while none is known. */
+  bearing: string | number;
+  onlineStatus: 'online' | 'offline';
+  lastTimestamp: string;
+  lat: number;
+  lng: number;
+  /** The time at which the post began (no street address). */
+  address: string;
+  speed: number;
+}
+
 /** The body of the status post. */
 export function locationUpdate(args: {
   login: LoginRecord;
@@ -148,7 +168,7 @@ export function locationUpdate(args: {
   speed: number;
   startedAt: Date;
   now: Date;
-}): Record<string, unknown> {
+}): LocationUpdate {
   const { login } = args;
   return {
     id: login.car_id,
@@ -156,7 +176,7 @@ export function locationUpdate(args: {
     id_partner: login.id_partner,
     latlng: JSON.stringify({ lat: args.lat, lng: args.lng }),
     bearing: args.bearing,
-    onlineStatus: Number(args.duty) === 2 ? 'offline' : 'online',
+    onlineStatus: Number(args.duty) === DutyState.OffDuty ? 'offline' : 'online',
     lastTimestamp: args.now.toString(),
     lat: args.lat,
     lng: args.lng,

@@ -768,9 +768,30 @@ describe('MapCustomerPage', () => {
       expect(toastTexts()).toContain('Trip Cancelled');
       expect(page.clearUpcoming).toBe(true);
       expect(page.checkcustomercancel).toBeNull();
-      expect(fakes.nav.roots).toEqual(['', '/']);
+      // Home is open already: a second root navigation on top of it would leave this page behind.
+      expect(fakes.nav.roots).toEqual(['']);
       await vi.advanceTimersByTimeAsync(2000);
       expect(auth.store.get('on_off')).toBe('1');
+      leave(page);
+    });
+
+    it.each([
+      ['opens home again when the first opening failed', false, ['', '/']],
+      ['waits for the first opening and then leaves it be', true, ['']],
+    ])('an answer that comes while home is still opening %s', async (_what, first, roots) => {
+      const { page } = await enter();
+      let settle!: (ok: boolean) => void;
+      fakes.nav.navigateRoot = vi.fn(async (url: string) => {
+        fakes.nav.roots.push(url);
+        return fakes.nav.roots.length === 1 ? new Promise<boolean>((r) => (settle = r)) : true;
+      });
+      await page.canceltrip();
+      await alerts.last!.tap('Ok', 'others');
+      await flush();
+      expect(fakes.nav.roots).toEqual(['']);
+      settle(first);
+      await flush();
+      expect(fakes.nav.roots).toEqual(roots);
       leave(page);
     });
 

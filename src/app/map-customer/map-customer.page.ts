@@ -25,6 +25,7 @@ import { SYSTEM_LINKS } from '../platform/system-links';
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
 import { GeoService } from '../services/geo.service';
+import { BookingStatus } from '../shared/service-types';
 import { firstRow, parseRecord } from '../shared/stored-record';
 import {
   CANCEL_REASONS, CUSTOMER_CANCELLED, LoginRecord, Target, TripRow, acceptTripBody, callCustomerBody, cancelNotice,
@@ -38,6 +39,9 @@ type Timer = ReturnType<typeof setTimeout>;
 const NO_CONNECTION = 'Check Your Internet Connection.';
 /** The wait before a trip fetch that got no answer is sent again. */
 export const TRIP_FETCH_RETRY_MS = 3000;
+
+/** The route view's margin in pixels: more than a pin's height, so neither end's pin is cut at the edge. */
+export const ROUTE_VIEW_MARGIN = 48;
 
 function isOffline(e: unknown): boolean {
   return (e as { status?: unknown } | null)?.status === 0;
@@ -376,7 +380,7 @@ export class MapCustomerPage implements OnDestroy {
     if (!map) return;
     if (this.onRoute) {
       if (this.centerrr.length === 0) return;
-      await map.animateCamera({ target: this.centerrr, tilt: 45, padding: 10, bearing: this.heldBearing() ?? 0, duration: 400 });
+      await map.animateCamera({ target: this.centerrr, tilt: 45, padding: ROUTE_VIEW_MARGIN, bearing: this.heldBearing() ?? 0, duration: 400 });
       return;
     }
     try {
@@ -557,7 +561,7 @@ export class MapCustomerPage implements OnDestroy {
     if (rows === null) return;
     if (rows.length > 0) {
       this.setTarget(pickupTarget(rows[0]));
-      if (isCode(rows[0].bookingstatus, 3)) {
+      if (isCode(rows[0].bookingstatus, BookingStatus.CancelledByCustomer)) {
         this.stopPoll();
         void this.customerCancelled('poll', true);
       }
@@ -790,19 +794,25 @@ export class MapCustomerPage implements OnDestroy {
       id_trip: this.id_trip, reason, car_id: this.car_id, driver_id: this.driver_id, from_adr: this.from_adr, destin_adr: this.destin_adr,
     });
     this.authService.tamselcancel(body);
-    this.authService.cancelTrip(body).then(
+    // Home opens at once. The answer opens it only if that failed: a second root navigation
+    // overlapping the first would leave this page in the stack, hidden, with its timers running.
+    const answered = this.authService.cancelTrip(body);
+    const home = this.navCtrl.navigateRoot('');
+    answered.then(
       (reply: unknown) => {
         const message = (reply as { message?: unknown } | null)?.message;
         if (message !== undefined && message !== null && message !== '') void this.toast(String(message));
         this.clearUpcoming = true;
         this.stopPoll();
-        void this.navCtrl.navigateRoot('/');
+        void home.then(
+          (reached) => reached || this.navCtrl.navigateRoot('/'),
+          () => this.navCtrl.navigateRoot('/'),
+        );
       },
       (e: unknown) => {
         if (isOffline(e)) void this.toast(NO_CONNECTION);
       },
     );
-    void this.navCtrl.navigateRoot('');
   }
 
   // Call

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { decode } from '@googlemaps/polyline-codec';
+import { BookingStatus, DirectionResult } from '../shared/service-types';
 import { TripDetails, TripPhase, isFlag, tripPhase } from '../shared/trip-phase';
 
 /** A point on the map. */
@@ -59,7 +60,7 @@ export function isRoutable(point: LatLng | null | undefined): point is LatLng {
 
 /** The customer-cancel poll runs only while the booking is assigned and not yet started. */
 export function pollsForCancel(row: TripRow): boolean {
-  return isCode(row.bookingstatus, 1) && isCode(row.start_status, 0);
+  return isCode(row.bookingstatus, BookingStatus.Assigned) && isCode(row.start_status, 0);
 }
 
 /** Phone-local time as the servers expect it. */
@@ -187,12 +188,12 @@ function point(v: unknown): LatLng | null {
  */
 export function readRoute(result: unknown): DrawnRoute | null {
   if (result === null || typeof result !== 'object') return null;
-  const r = result as { status?: unknown; response?: unknown };
+  const r = result as DirectionResult;
   if (!(r.status === true || isCode(r.status, 1))) return null;
-  if (r.response === null || typeof r.response !== 'object' || Array.isArray(r.response)) return null;
-  const res = r.response as Record<string, unknown>;
+  const res: DirectionResult['response'] = r.response;
+  if (res === null || typeof res !== 'object' || Array.isArray(res)) return null;
   let points: LatLng[] = [];
-  const path = res['overview_path'];
+  const path: unknown = res.overview_path;
   if (typeof path === 'string') {
     try {
       points = decode(path).map(([lat, lng]) => ({ lat, lng }));
@@ -202,10 +203,10 @@ export function readRoute(result: unknown): DrawnRoute | null {
   } else if (Array.isArray(path)) {
     points = path.map(point).filter((p): p is LatLng => p !== null);
   }
-  const end = point(res['end_location']);
+  const end = point(res.end_location);
   if (points.length === 0 || !end) return null;
   const textOf = (v: unknown) => text((v as { text?: unknown } | null | undefined)?.text);
-  return { points, km: textOf(res['distance']), timz: textOf(res['duration']), start: point(res['start_location']), end };
+  return { points, km: textOf(res.distance), timz: textOf(res.duration), start: point(res.start_location), end };
 }
 
 /** The route's end as "lat,lng", the destination of the directions link. */
@@ -235,7 +236,7 @@ export function nextBearing(held: number | null, heading: number): number {
 export type PhaseStep = 'cancelled' | 'pickup' | 'running' | 'collect' | 'settled';
 
 export function tripPhaseStep(row: TripRow): PhaseStep {
-  if (isCode(row.bookingstatus, 3)) return 'cancelled';
+  if (isCode(row.bookingstatus, BookingStatus.CancelledByCustomer)) return 'cancelled';
   switch (tripPhase(row)) {
     case TripPhase.ToPickup:
       return 'pickup';

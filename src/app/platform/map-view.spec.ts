@@ -44,6 +44,29 @@ describe('projection', () => {
     expect(Math.max(Math.abs(pa.x - pb.x), Math.abs(pa.y - pb.y))).toBeGreaterThan(379);
     expect(target.lng).toBeCloseTo(79.05, 6);
   });
+
+  it.each([[0], [45], [90], [200]])('fits the points inside the box, less the padding, on a map turned to %d degrees', (bearing) => {
+    const points = [{ lat: 13.08, lng: 80.27 }, { lat: 13.05, lng: 80.25 }, { lat: 13.06, lng: 80.3 }];
+    const size = { width: 412, height: 600 };
+    const padding = 48;
+    const { target, zoom } = fitCamera(points, size, padding, 21, bearing);
+    const c = project(target, zoom);
+    const rad = (-bearing * Math.PI) / 180;
+    // Where each point lands on the screen: the world turns about the centre by the bearing.
+    const screen = points.map((p) => {
+      const q = project(p, zoom);
+      const dx = q.x - c.x, dy = q.y - c.y;
+      return { x: size.width / 2 + dx * Math.cos(rad) - dy * Math.sin(rad), y: size.height / 2 + dx * Math.sin(rad) + dy * Math.cos(rad) };
+    });
+    for (const s of screen) {
+      expect(s.x).toBeGreaterThanOrEqual(padding - 0.01);
+      expect(s.x).toBeLessThanOrEqual(size.width - padding + 0.01);
+      expect(s.y).toBeGreaterThanOrEqual(padding - 0.01);
+      expect(s.y).toBeLessThanOrEqual(size.height - padding + 0.01);
+    }
+    const slack = Math.min(...screen.map((s) => Math.min(s.x - padding, size.width - padding - s.x, s.y - padding, size.height - padding - s.y)));
+    expect(slack).toBeLessThan(0.5);
+  });
 });
 
 describe('plain map layer', () => {
@@ -149,6 +172,18 @@ describe('plain map layer', () => {
       expect(cleared).toEqual([1, 2]);
     } finally {
       delete (navigator as { geolocation?: unknown }).geolocation;
+    }
+  });
+
+  it('draws each map\'s grid from a pattern of its own, so a hidden map cannot blank another', () => {
+    const hidden = new PlainMapHandle(element('map_canvas1'), {});
+    hidden.setVisible(false);
+    new PlainMapHandle(element('map_canvas'), {});
+    for (const host of ['map_canvas1', 'map_canvas']) {
+      const layer = document.getElementById(host)!;
+      const id = /url\(#(.+)\)/.exec(layer.querySelector('rect')!.getAttribute('fill')!)![1];
+      expect(document.querySelectorAll(`[id="${id}"]`)).toHaveLength(1);
+      expect(layer.contains(document.getElementById(id))).toBe(true);
     }
   });
 

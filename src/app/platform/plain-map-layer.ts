@@ -16,6 +16,7 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 const TILE = 256;
 /** Size used while the element has no layout yet (hidden, or a test document). */
 const FALLBACK_SIZE = { width: 360, height: 640 };
+let gridCount = 0;
 
 /** Web Mercator: a point's position in pixels on the world at the given zoom. */
 export function project(p: LatLng, zoom: number): { x: number; y: number } {
@@ -36,13 +37,29 @@ export function unproject(x: number, y: number, zoom: number): LatLng {
   return { lat, lng };
 }
 
-/** The camera that shows every point inside a box of the given size, less the padding. */
-export function fitCamera(points: LatLng[], size: { width: number; height: number }, padding: number, maxZoom = 21): { target: LatLng; zoom: number } {
-  const base = points.map((p) => project(p, 0));
+/** A point turned about the origin by `degrees`, as the screen turns it (y grows downwards). */
+function turned(p: { x: number; y: number }, degrees: number): { x: number; y: number } {
+  const rad = (degrees * Math.PI) / 180;
+  return { x: p.x * Math.cos(rad) - p.y * Math.sin(rad), y: p.x * Math.sin(rad) + p.y * Math.cos(rad) };
+}
+
+/**
+ * The camera that shows every point inside a box of the given size, less the padding, on a map
+ * turned to `bearing` (the world turns the other way about the centre of the screen).
+ */
+export function fitCamera(
+  points: LatLng[],
+  size: { width: number; height: number },
+  padding: number,
+  maxZoom = 21,
+  bearing = 0,
+): { target: LatLng; zoom: number } {
+  const base = points.map((p) => turned(project(p, 0), -bearing));
   const xs = base.map((p) => p.x);
   const ys = base.map((p) => p.y);
   const minX = Math.min(...xs), maxX = Math.max(...xs), minY = Math.min(...ys), maxY = Math.max(...ys);
-  const target = unproject((minX + maxX) / 2, (minY + maxY) / 2, 0);
+  const centre = turned({ x: (minX + maxX) / 2, y: (minY + maxY) / 2 }, bearing);
+  const target = unproject(centre.x, centre.y, 0);
   const w = Math.max(1, size.width - 2 * padding);
   const h = Math.max(1, size.height - 2 * padding);
   const spanX = maxX - minX, spanY = maxY - minY;
@@ -329,7 +346,8 @@ export class PlainMapHandle implements MapHandle {
     let target: LatLng = targets[0];
     let zoom = move.zoom ?? this.camera.zoom;
     if (targets.length > 1) {
-      const fit = fitCamera(targets, this.size(), move.padding ?? 0, this.settings.zoomLimits?.max ?? 21);
+      const bearing = move.bearing ?? this.camera.bearing;
+      const fit = fitCamera(targets, this.size(), move.padding ?? 0, this.settings.zoomLimits?.max ?? 21, bearing);
       target = fit.target;
       zoom = move.zoom ?? fit.zoom;
     }
@@ -357,13 +375,16 @@ export class PlainMapHandle implements MapHandle {
   }
 
   private grid(): SVGElement {
+    // Ids are page-wide: a shared one would draw every map's grid from the first map's pattern,
+    // which draws nothing while that map is hidden.
+    const id = `plain-map-grid-${++gridCount}`;
     const defs = svg('defs', {});
-    const pattern = svg('pattern', { id: 'plain-map-grid', width: 40, height: 40, patternUnits: 'userSpaceOnUse' });
+    const pattern = svg('pattern', { id, width: 40, height: 40, patternUnits: 'userSpaceOnUse' });
     pattern.appendChild(svg('path', { d: 'M 40 0 L 0 0 0 40', fill: 'none', stroke: '#d3dce3', 'stroke-width': 1 }));
     defs.appendChild(pattern);
     const g = svg('g', {});
     g.appendChild(defs);
-    g.appendChild(svg('rect', { width: '100%', height: '100%', fill: 'url(#plain-map-grid)' }));
+    g.appendChild(svg('rect', { width: '100%', height: '100%', fill: `url(#${id})` }));
     return g;
   }
 

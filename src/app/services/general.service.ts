@@ -11,6 +11,7 @@ import { SYSTEM_LINKS } from '../platform/system-links';
 import { VIBRATION } from '../platform/vibration';
 import { lazyController } from '../shared/lazy-controller';
 import { lazyAlertController, lazyLoadingController, lazyToastController } from '../shared/overlay-controllers';
+import { BlockCode } from '../shared/service-types';
 import { firstRow, idOf, parseRecord } from '../shared/stored-record';
 import { AuthService } from './auth.service';
 import { GeoService } from './geo.service';
@@ -65,7 +66,7 @@ export class GeneralService {
   isAndroid = false;
 
   blocked = false;
-  block_status = 0;
+  block_status: BlockCode = BlockCode.None;
   block_details: BlockDetails | null = null;
   /** The installed app's version, set by the home tab. */
   version: string | null = null;
@@ -89,7 +90,7 @@ export class GeneralService {
   /** Lifts the block, for a dues check or trip check that reports none. */
   clearBlock(): void {
     this.blocked = false;
-    this.block_status = 0;
+    this.block_status = BlockCode.None;
     this.block_details = null;
   }
 
@@ -249,15 +250,15 @@ export class GeneralService {
     if (row === null) return reply;
     const balance = Number(row['balance']);
     const block = Number(row['block']);
-    if (balance > 0 && block === 3) {
+    if (balance > 0 && block === BlockCode.AwaitingFirstRecharge) {
       await delay(1500);
-      this.setBlock(3, CREDIT_BLOCK);
-    } else if (block === 1) {
+      this.setBlock(BlockCode.AwaitingFirstRecharge, CREDIT_BLOCK);
+    } else if (block === BlockCode.CreditLimitExceeded) {
       void this.showToast('Rrcharge to Unblock');
-      setTimeout(() => this.setBlock(1, CREDIT_BLOCK), 500);
-    } else if (block === 4) {
+      setTimeout(() => this.setBlock(BlockCode.CreditLimitExceeded, CREDIT_BLOCK), 500);
+    } else if (block === BlockCode.CancelledTrips) {
       void this.showToast('Cancelled 3 trips');
-      this.setBlock(4, CANCEL_BLOCK);
+      this.setBlock(BlockCode.CancelledTrips, CANCEL_BLOCK);
     } else {
       this.clearBlock();
       void this.router.navigateByUrl('/', { replaceUrl: true }).catch(() => false);
@@ -265,7 +266,7 @@ export class GeneralService {
     return reply;
   }
 
-  private setBlock(code: number, details: BlockDetails): void {
+  private setBlock(code: BlockCode, details: BlockDetails): void {
     this.blocked = true;
     this.block_status = code;
     this.block_details = { ...details };

@@ -1,3 +1,5 @@
+import type { BookingStatus, TripType } from './service-types';
+
 /** One trip as the service sends it; most codes arrive as numbers or as decimal texts. */
 export interface TripDetails {
   id_trip?: unknown;
@@ -9,11 +11,11 @@ export interface TripDetails {
   s_lng?: unknown;
   d_lat?: unknown;
   d_lng?: unknown;
-  bookingstatus?: unknown;
+  bookingstatus?: BookingStatus | string;
   start_status?: unknown;
   drop_status?: unknown;
   status?: unknown;
-  trip_type?: unknown;
+  trip_type?: TripType | string;
   rentalpackage?: unknown;
   driver_mob?: unknown;
   mobile?: unknown;
