@@ -1,16 +1,15 @@
+import { kmWord } from '../../billingpage/bill-lines';
 import { DATE_PATTERNS, formatLocal, readReplyDate } from '../../shared/account-dates';
 import { Figure, Settlement, asReceived, isAboveZero, isMissing, plus, readAmount, settlement, times } from '../../shared/money';
 import { sharedNumberText } from '../../shared/shared-number.pipe';
+import { FareBreakdown, TripType } from '../../shared/service-types';
 import { twoDecimalOf } from '../../shared/two-decimal.pipe';
 
 /** The first row of a booking's details, as the server sends it. */
 export type BookingRow = Record<string, unknown>;
 
-/** The fare items of a booking, parsed from its `additionalDetails`. */
-export type FareItems = Record<string, unknown>;
-
 /** The row with what the page adds: the parsed fare items and the settlement. */
-export type DetailBooking = BookingRow & Settlement & { addDetails: FareItems | null };
+export type DetailBooking = BookingRow & Settlement & { addDetails: FareBreakdown | null };
 
 export interface BillRow {
   label: string;
@@ -51,7 +50,7 @@ export function isNonZero(value: unknown): boolean {
 }
 
 /** The fare items of a JSON text or an object; null for anything else. */
-export function parseFareItems(value: unknown): FareItems | null {
+export function parseFareItems(value: unknown): FareBreakdown | null {
   let parsed = value;
   if (typeof value === 'string') {
     try {
@@ -60,7 +59,7 @@ export function parseFareItems(value: unknown): FareItems | null {
       return null;
     }
   }
-  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as FareItems) : null;
+  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as FareBreakdown) : null;
 }
 
 /** The row as the page keeps it: fare items parsed, settled by the pay/collect rule. */
@@ -68,14 +67,9 @@ export function detailBooking(row: BookingRow): DetailBooking {
   return { ...row, addDetails: parseFareItems(row['additionalDetails']), ...settlement(row) };
 }
 
-/** A trip type code, read loosely ("3" counts as 3). */
-function tripTypeOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isInteger(n) ? n : null;
-}
-
-const isTimed = (type: number | null) => type !== null && type >= 4 && type <= 7;
-const isLong = (type: number | null) => type === 2 || type === 3;
+// The ride time is charged by the same groups of trip types as the kilometre word names.
+const TIMED: unknown[] = [TripType.Local, TripType.Rental, TripType.Airport, TripType.AirportToo];
+const LONG: unknown[] = [TripType.Outstation, TripType.Oneway];
 
 /**
  * The ride time between two reply times, in either order: days, hours and minutes, each piece
@@ -97,17 +91,16 @@ export function rideTime(start: unknown, end: unknown): string {
 const timeOf = (value: unknown) => formatLocal(readReplyDate(value, 'local'), DATE_PATTERNS.tripTime);
 
 /** The bill rows that the fare items make, each only when its item is charged. */
-function fareItemRows(b: DetailBooking, fare: FareItems, num: (v: unknown) => string): { before: BillRow[]; batta: BillRow[] } {
-  const type = tripTypeOf(b['trip_type']);
+function fareItemRows(b: DetailBooking, fare: FareBreakdown, num: (v: unknown) => string): { before: BillRow[]; batta: BillRow[] } {
+  const type = Number(b['trip_type']);
   const before: BillRow[] = [];
   // Only a basic fare of 0 hides its row; without one the row stands with no amount.
   if (isMissing(fare['basicfare']) || isNonZero(fare['basicfare'])) {
     before.push({ label: 'Basic Fare', amount: '₹ ' + asReceived(fare['basicfare']) });
   }
   if (isNonZero(fare['extrakm'])) {
-    const word = isTimed(type) ? 'Additional' : isLong(type) ? 'Total' : '';
     before.push({
-      label: `${word} Km (${num(fare['extrakm'])} X ${asReceived(fare['perkm'])})`,
+      label: `${kmWord(b['trip_type'])} Km (${num(fare['extrakm'])} X ${asReceived(fare['perkm'])})`,
       amount: '₹ ' + t(times(readAmount(fare['extrakm']), readAmount(fare['perkm']))),
     });
   }
@@ -115,7 +108,7 @@ function fareItemRows(b: DetailBooking, fare: FareItems, num: (v: unknown) => st
     const minutes = readAmount(fare['extramin']);
     const rate = readAmount(fare['minuterate']);
     // Long trips charge their ride time at 30 times the rate shown.
-    const amount = isTimed(type) ? t(times(minutes, rate)) : isLong(type) ? t(times(times(minutes, readAmount(30)), rate)) : null;
+    const amount = TIMED.includes(type) ? t(times(minutes, rate)) : LONG.includes(type) ? t(times(times(minutes, readAmount(30)), rate)) : null;
     before.push({
       label: `Ride Time Charges (${asReceived(fare['extramintext'])} X ${asReceived(fare['minuterate'])})`,
       amount: amount === null ? '' : '₹ ' + amount,
