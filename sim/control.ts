@@ -15,7 +15,7 @@ type ControlHandler = (sim: Simulator, body: unknown, query: URLSearchParams) =>
 const done = (extra: Record<string, unknown> = {}): Reply => json({ ok: true, ...extra });
 const bad = (error: string, code = 400): Reply => json({ ok: false, error }, code);
 
-const ROLES: readonly Role[] = ['main', 'web', 'secondWeb', 'callBridge', 'demoVideo'];
+const ROLES: readonly Role[] = ['main', 'web', 'secondWeb', 'callBridge', 'demoVideo', 'places'];
 const isRole = (value: unknown): value is Role => typeof value === 'string' && (ROLES as readonly string[]).includes(value);
 
 const SETTING_KEYS = Object.keys((() => {
@@ -51,6 +51,8 @@ const GET: Record<string, ControlHandler> = {
       delays: sim.delays,
       held: sim.heldCount(),
       accounts: { balance: sim.state.balance, ...sim.state.accounts },
+      car: { car_id: sim.state.car.car_id, id: sim.state.car.id },
+      oneway: sim.state.oneway,
     }),
 };
 
@@ -125,6 +127,13 @@ const POST: Record<string, ControlHandler> = {
     if (mistyped.length) return bad(`wrong type for ${mistyped.map((k) => `${k} (a ${typeof current[k]})`).join(', ')}`);
     sim.state.settings = { ...sim.state.settings, ...(f as Partial<Settings>) };
     return done({ settings: sim.state.settings });
+  },
+  '/car': (sim, body) => {
+    const id = toNumber(fields(body)['id']);
+    if (id === undefined || !Number.isInteger(id)) return bad('id must be a whole number');
+    // The same registration signs in as another car record (`id`), e.g. after the service re-registered it.
+    sim.state.car = { ...sim.state.car, id };
+    return done({ car: { car_id: sim.state.car.car_id, id } });
   },
   '/accounts': (sim, body) => {
     const f = fields(body);

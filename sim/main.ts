@@ -16,6 +16,7 @@ export const PORTS: Record<Listener, number> = {
   secondWeb: 55579,
   callBridge: 59900,
   demoVideo: 55581,
+  places: 55582,
   control: 55590,
 };
 

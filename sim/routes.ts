@@ -1,7 +1,7 @@
 import type { Reply } from './reply';
 import type { SimState } from './state';
 
-export type Role = 'main' | 'web' | 'secondWeb' | 'callBridge' | 'demoVideo';
+export type Role = 'main' | 'web' | 'secondWeb' | 'callBridge' | 'demoVideo' | 'places';
 
 export interface Ctx {
   state: SimState;

@@ -5,6 +5,7 @@ import * as accounts from './handlers/accounts';
 import * as duty from './handlers/duty';
 import * as dues from './handlers/dues';
 import * as notifications from './handlers/notifications';
+import * as places from './handlers/places';
 import * as settings from './handlers/settings';
 import * as signin from './handlers/signin';
 import * as trip from './handlers/trip';
@@ -27,6 +28,7 @@ export const ROUTES: Record<Role, Route[]> = {
   secondWeb: duty.secondWebRoutes,
   callBridge: trip.callBridgeRoutes,
   demoVideo: web.demoVideoRoutes,
+  places: places.placesRoutes,
 };
 
 export class Simulator {

@@ -130,6 +130,7 @@ export interface SimState {
   uploadsAccepted: boolean;
   positions: Position[];
   seenUuids: Set<string>;
+  /** Every car's one-way routes; a route's `id_car` names its car. */
   oneway: OnewayRoute[];
   /** The driver's go-to destination, as the service keeps it (JSON text), or null. */
   goto: string | null;

@@ -136,6 +136,11 @@ export class SimControl {
     return this.post('/uploads', { accept });
   }
 
+  /** The seeded car signs in with another login record `id` from now on (a "second car"). */
+  car(id: number): Promise<unknown> {
+    return this.post('/car', { id });
+  }
+
   /** The simulator's whole state, for a test that needs to look inside. */
   state(): Promise<Record<string, unknown>> {
     return this.get<Record<string, unknown>>('/state');

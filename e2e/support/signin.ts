@@ -32,8 +32,8 @@ export function field(page: Page, text: string): Locator {
     .first();
 }
 
-/** A visible button by its text (`exact` where a longer name that contains it is on screen too). */
-export function button(page: Page, text: string, { exact = false }: { exact?: boolean } = {}): Locator {
+/** A visible button by its text, on the page or inside a part of it (`exact` where a longer name that contains it is on screen too). */
+export function button(page: Page | Locator, text: string, { exact = false }: { exact?: boolean } = {}): Locator {
   return page.getByRole('button', { name: text.trim(), exact }).filter({ visible: true }).first();
 }
 

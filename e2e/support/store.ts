@@ -7,7 +7,7 @@ const STORE = '_ionickv';
 
 /** The records the sign-in pages leave for the seeded car and driver. */
 export const SIGNED_IN = {
-  userData: { car_id: 42, id: 7, id_partner: 3, type: 1, station_status: '1,2', eligible_id: '1,2' },
+  userData: { car_id: 42, id: 7, id_partner: 3, type: 1, station_status: '1,2', eligible_id: '1,2', vehicle_type: 1 },
   driverData: { driver_id: 17 },
   device_id: 'sim-device-1',
 } as const;

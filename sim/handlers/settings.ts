@@ -41,6 +41,11 @@ function categoryUpdate(path: string, key: 'stationStatus' | 'eligibleId', messa
   };
 }
 
+/** The one-way routes of the car signed in now: each route belongs to the car `id` that saved it. */
+function carRoutes(state: SimState): OnewayRoute[] {
+  return state.oneway.filter((r) => sameId(r['id_car'], state.car.id));
+}
+
 function saveOneway(state: SimState, body: unknown) {
   const f = fields(body);
   const refusal = unknownCarRecord(state, f['id_car']);
@@ -55,7 +60,8 @@ function saveOneway(state: SimState, body: unknown) {
     state.oneway.push(route);
     return json({ status: true, id: route.id, message: 'Oneway Route Added' });
   }
-  const at = state.oneway.findIndex((r) => sameId(f['id'], r.id));
+  // A car changes only its own routes.
+  const at = state.oneway.findIndex((r) => sameId(f['id'], r.id) && sameId(r['id_car'], state.car.id));
   if (at < 0) return refused('Unknown route');
   route.id = state.oneway[at].id;
   state.oneway[at] = route;
@@ -82,7 +88,7 @@ export const mainRoutes: Route[] = [
     segment: true,
     handle: ({ state, segment }) =>
       unknownCarRecord(state, segment) ??
-      json({ status: true, message: 'Oneway Routes', data: state.oneway.map((r) => ({ ...r })) }),
+      json({ status: true, message: 'Oneway Routes', data: carRoutes(state).map((r) => ({ ...r })) }),
   },
   { method: 'POST', path: '/cars/onewaysetting/', handle: ({ state, body }) => saveOneway(state, body) },
   {

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import { startSimulator, type RunningSimulator } from '../main';
 
 let sim: RunningSimulator;
-const free = { main: 0, web: 0, secondWeb: 0, callBridge: 0, demoVideo: 0, control: 0 };
+const free = { main: 0, web: 0, secondWeb: 0, callBridge: 0, demoVideo: 0, places: 0, control: 0 };
 const url = (role: keyof typeof free, path: string) => `http://127.0.0.1:${sim.ports[role]}${path}`;
 const post = (role: keyof typeof free, path: string, body: string) =>
   fetch(url(role, path), { method: 'POST', headers: { 'content-type': 'application/json' }, body });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Route, Router, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, of } from 'rxjs';
 import { AfterFirstScreenPreloading, routes } from './app.routes';
 import { LoginGuard } from './login.guard';
@@ -115,6 +116,15 @@ describe('address tables', () => {
     expect(reads).toHaveBeenCalledTimes(2);
     await router.navigateByUrl('/ver');
     await router.navigateByUrl('/');
+    expect(router.url).toBe('/login');
+  });
+
+  it('opens the login page, where every logout ends, as a new root of the history', async () => {
+    const setDirection = vi.spyOn(TestBed.inject(NavController), 'setDirection');
+    await router.navigateByUrl('/tabs/(contact:contact)');
+    expect(setDirection).not.toHaveBeenCalled();
+    await router.navigateByUrl('/login', { replaceUrl: true });
+    expect(setDirection).toHaveBeenCalledWith('root');
     expect(router.url).toBe('/login');
   });
 

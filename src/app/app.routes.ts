@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Routes } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, catchError, from, of, switchMap } from 'rxjs';
 import { LoginGuard } from './login.guard';
 import { FirstScreen } from './shared/first-screen';
@@ -27,16 +28,29 @@ const placeholder = () => import('./shared/placeholder.page').then((m) => m.Plac
 const placeholderGroup = (title: string) => import('./shared/placeholder.page').then((m) => m.placeholderGroup(title));
 
 /**
+ * Every logout ends on the login page: it opens as a new root, so the screens of the car signed
+ * out (the tab frame with its tab pages) go, and the next sign-in starts them afresh.
+ */
+export function openAsNewRoot(): true {
+  inject(NavController).setDirection('root');
+  return true;
+}
+
+/**
  * The root address table, in the order in which addresses are matched. The tab group's entry comes
  * last: its empty path takes any address, and its guard, asked before the group is matched, sends a
  * signed-out phone to the login page, so every other entry has its turn first. No address of the
  * group is also one of this table's, so no address leads anywhere else for the move.
  */
 export const routes: Routes = [
-  { path: 'goto', loadComponent: placeholder, data: { title: 'Go To' }, canActivate: [LoginGuard] },
+  { path: 'goto', loadComponent: () => import('./address/goto.page').then((m) => m.GotoPage), canActivate: [LoginGuard] },
   { path: 'cardoc', loadComponent: placeholder, data: { title: 'Car Documents' }, canActivate: [LoginGuard] },
-  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
-  { path: 'address', loadChildren: () => placeholderGroup('Go To Destination'), canActivate: [LoginGuard] },
+  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule), canActivate: [openAsNewRoot] },
+  {
+    path: 'address',
+    loadChildren: () => import('./address/address.module').then((m) => m.AddressPageModule),
+    canActivate: [LoginGuard],
+  },
   {
     path: 'drivernumber',
     loadComponent: () => import('./drivernumber/drivernumber.page').then((m) => m.DrivernumberPage),
@@ -69,7 +83,10 @@ export const routes: Routes = [
     loadChildren: () => import('./paymin/paymin.module').then((m) => m.PayminPageModule),
     canActivate: [LoginGuard],
   },
-  { path: 'onewaysettings', loadChildren: () => placeholderGroup('Oneway Settings') },
+  {
+    path: 'onewaysettings',
+    loadChildren: () => import('./onewaysettings/onewaysettings.module').then((m) => m.OnewaysettingsPageModule),
+  },
   { path: 'network', loadChildren: () => import('./network/network.module').then((m) => m.NetworkPageModule) },
   { path: 'ver', loadChildren: () => placeholderGroup('Version') },
   { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule), canMatch: [LoginGuard] },

@@ -10,6 +10,7 @@ export const environment: Settings = {
     callBridge: 'http://call.orvexa.in:59900',
     demoVideo: 'http://media.orvexa.in',
     notification: 'http://media.orvexa.in:55599',
+    places: '',
   },
   mapsKey: '',
   mapsLinkHost: 'https://www.google.com',

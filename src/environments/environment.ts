@@ -10,6 +10,7 @@ export const environment: Settings = {
     callBridge: 'http://127.0.0.1:59900',
     demoVideo: 'http://127.0.0.1:55581',
     notification: '',
+    places: 'http://127.0.0.1:55582',
   },
   mapsKey: '',
   mapsLinkHost: 'http://127.0.0.1:55578',

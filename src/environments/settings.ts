@@ -15,6 +15,11 @@ export interface Settings {
     demoVideo: string;
     /** Notification server (HTTP, port 55599); empty turns its one request off. */
     notification: string;
+    /**
+     * Our own place search (predictions and geocoding), asked when the maps script is not
+     * loaded; empty: no place search without the script.
+     */
+    places: string;
   };
   /** Google Maps browser key; empty means the plain map layer is used. */
   mapsKey: string;

@@ -21,6 +21,7 @@ import { PHOTO_CAMERA, CapacitorPhotoCamera } from './camera';
 import { IN_APP_BROWSER, FrameInAppBrowser } from './in-app-browser';
 import { SYSTEM_LINKS, WebSystemLinks } from './system-links';
 import { onPhone, provideNativeFacilities } from './native-platform';
+import { PLACE_SEARCH, WebPlaceSearch } from './place-search';
 
 /**
  * Every platform facility with its real implementation; the root module provides these. Where a
@@ -50,5 +51,6 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: PHOTO_CAMERA, useClass: CapacitorPhotoCamera },
     onPhone(IN_APP_BROWSER, () => new FrameInAppBrowser(), (n) => n.inAppBrowser()),
     onPhone(SYSTEM_LINKS, () => new WebSystemLinks(), (n) => n.systemLinks()),
+    { provide: PLACE_SEARCH, useClass: WebPlaceSearch },
   ];
 }

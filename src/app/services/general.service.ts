@@ -54,10 +54,12 @@ export class GeneralService {
   // sheet, rarest of them, on first use).
   private readonly toastCtrl = lazyToastController();
   private readonly alertCtrl = lazyAlertController();
+  /** The alert controller, for screens that build their own alerts. */
+  readonly alertC = this.alertCtrl;
   private readonly loadingCtrl = lazyLoadingController();
   private readonly actionSheetCtrl = lazyController(() => import('./photo-sheet').then((m) => m.photoSheet()));
   private readonly navCtrl = inject(NavController);
-  private readonly router = inject(Router);
+  readonly router = inject(Router);
   private readonly auth = inject(AuthService);
   private readonly geo = inject(GeoService);
 

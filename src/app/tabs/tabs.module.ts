@@ -16,7 +16,7 @@ const routes: Routes = [
       { path: '', redirectTo: HOME, pathMatch: 'full' },
       { path: 'home', outlet: 'home', component: HomePage },
       { path: 'accounts', outlet: 'accounts', component: PlaceholderPage, data: { title: 'Accounts' } },
-      { path: 'contact', outlet: 'contact', component: PlaceholderPage, data: { title: 'Customise Settings' } },
+      { path: 'contact', outlet: 'contact', loadComponent: () => import('../contact/contact.page').then((m) => m.ContactPage) },
       { path: 'profile1', outlet: 'profile1', component: PlaceholderPage, data: { title: 'More' } },
     ],
   },

@@ -222,11 +222,13 @@ export class FakeMapView extends FakePositionAnswers implements MapView {
 export class FakeMapsLoader implements MapsLoader {
   readonly keys: string[] = [];
   loads = 0;
+  /** What `load` answers: null (no script) unless a test gives a namespace. */
+  namespace: GoogleMapsNamespace | null = null;
   setKey(key: string): void {
     this.keys.push(key);
   }
   async load(): Promise<GoogleMapsNamespace | null> {
     this.loads++;
-    return null;
+    return this.namespace;
   }
 }

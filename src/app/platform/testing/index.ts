@@ -63,6 +63,10 @@ export { FakeVibration } from './fake-vibration';
 export { FakePhotoCamera } from './fake-photo-camera';
 export { FakeInAppBrowser, FakeBrowserSession } from './fake-in-app-browser';
 export { FakeSystemLinks } from './fake-system-links';
+import { PLACE_SEARCH } from '../place-search';
+import { FakePlaceSearch } from './fake-place-search';
+
+export { FakePlaceSearch, HeldPlaceCall, prediction, type PlaceCall } from './fake-place-search';
 
 /**
  * Every platform facility as a fake that records its calls. Tests take a fake back with
@@ -91,5 +95,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: PHOTO_CAMERA, useClass: FakePhotoCamera },
     { provide: IN_APP_BROWSER, useClass: FakeInAppBrowser },
     { provide: SYSTEM_LINKS, useClass: FakeSystemLinks },
+    { provide: PLACE_SEARCH, useClass: FakePlaceSearch },
   ];
 }

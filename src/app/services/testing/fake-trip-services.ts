@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { FakeAlertController } from '../../platform/testing/overlays';
 import { AuthService } from '../auth.service';
 import { GeneralService } from '../general.service';
 import { GeoService } from '../geo.service';
@@ -20,8 +21,9 @@ export class Rejection {
 }
 
 /**
- * The server client as the trip, bill and notification pages use it: every operation records its
- * body and answers from `replies` (a value, a function giving one, `PENDING` or a `Rejection`).
+ * The server client as the trip, bill, notification, settings and places pages use it: every
+ * operation records its body and answers from `replies` (a value, a function giving one,
+ * `PENDING` or a `Rejection`).
  */
 export class FakeTripAuth {
   readonly store = new Map<string, unknown>();
@@ -77,6 +79,15 @@ export class FakeTripAuth {
   notification_Drive(b: unknown) { return this.answer('notification_Drive', b); }
   deleteNotification(b: unknown) { return this.answer('deleteNotification', b); }
   clearnotification(b: unknown) { return this.answer('clearnotification', b); }
+  setStationStatus(b: unknown) { return this.answer('setStationStatus', b); }
+  update_trip_car(b: unknown) { return this.answer('update_trip_car', b); }
+  car_trip_Status(b: unknown) { return this.answer('car_trip_Status', b); }
+  getOneWaySetting(carId: unknown) { return this.answer('getOneWaySetting', carId); }
+  removeOneWaySetting(routeId: unknown) { return this.answer('removeOneWaySetting', routeId); }
+  putOneWaySetting(b: unknown) { return this.answer('putOneWaySetting', b); }
+  getCityID(b: unknown) { return this.answer('getCityID', b); }
+  favloc(b: unknown) { return this.answer('favloc', b); }
+  getfavloc(driverId: unknown) { return this.answer('getfavloc', driverId); }
 
   async showProgressPopover(): Promise<void> { this.progress.push('show'); }
   unsetProgress(): void {
@@ -87,10 +98,22 @@ export class FakeTripAuth {
   endProgressPopover(): void { this.progress.push('end'); }
 }
 
-/** The parts of GeneralService the trip pages use. */
+/** Records the addresses opened through the router. */
+export class FakeRouter {
+  readonly opened: { url: string; extras?: unknown }[] = [];
+  async navigateByUrl(url: string, extras?: unknown): Promise<boolean> {
+    this.opened.push(extras === undefined ? { url } : { url, extras });
+    return true;
+  }
+}
+
+/** The parts of GeneralService the trip, settings and places pages use. */
 export class FakeTripGeneral {
   tripChecksCleared = 0;
   readonly toasts: { message: string; duration?: number }[] = [];
+  readonly alerts = new FakeAlertController();
+  readonly router = new FakeRouter();
+  async alertC(): Promise<any> { return this.alerts; }
   readonly sounds: string[] = [];
   readonly loaders: { spinner: unknown; presented: boolean; dismissed: boolean }[] = [];
 

@@ -11,3 +11,15 @@ export function setTimeZone(zone: string): () => void {
     else env['TZ'] = before;
   };
 }
+
+// The test runner's hooks, reached without its types so that the app's build can read this file.
+const hooks = globalThis as unknown as { beforeEach(fn: () => void): void; afterEach(fn: () => void): void };
+
+/** Runs the tests of the enclosing block in a zone, and puts the previous zone back after each. */
+export function useTimeZone(zone: string): void {
+  let restore = (): void => undefined;
+  hooks.beforeEach(() => {
+    restore = setTimeZone(zone);
+  });
+  hooks.afterEach(() => restore());
+}
