@@ -1,5 +1,4 @@
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { isRideNow, firstRow, isRecord } from '../home/trip-check';
 import { AuthService } from '../services/auth.service';
@@ -14,7 +13,6 @@ export const EXPIRY_TICK_MS = 1000;
 /** The "New Trip" screen: shows the offered trip and accepts it without a tap. */
 @Component({
   selector: 'app-timerr',
-  imports: [IonContent],
   templateUrl: './timerr.page.html',
   styleUrl: './timerr.page.scss',
 })

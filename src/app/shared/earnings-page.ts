@@ -6,8 +6,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import type { Observable } from 'rxjs';
 import { HotStorageService } from '../services/hot-storage.service';
-import { idOf, parseRecord } from './stored-record';
+import { firstRow, idOf, parseRecord } from './stored-record';
 
 // The frame every earnings page shares: the car named by the stored login record, replies read
 // from `response`, and a header bar that goes back.
@@ -25,6 +26,67 @@ export function replyRows(reply: unknown): Record<string, unknown>[] {
   const list = (reply as { response?: unknown } | null | undefined)?.response;
   if (!Array.isArray(list)) return [];
   return list.filter((row): row is Record<string, unknown> => row !== null && typeof row === 'object' && !Array.isArray(row));
+}
+
+/**
+ * Subscribes once to a request that answers one record: its first row, when there is one, goes
+ * to `use`. An empty reply or a failure leaves what the page shows, and tells no one.
+ */
+export function onFirstRow(request: Observable<unknown>, use: (row: Record<string, unknown>) => void): void {
+  request.subscribe({
+    next: (reply) => {
+      const row = firstRow(reply);
+      if (row) use(row);
+    },
+    error: () => undefined,
+  });
+}
+
+/** One item in two halves divided by a thin line, each a label over a large figure. */
+@Component({
+  selector: 'app-two-halves',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<div class="half">
+      <div class="label">{{ leftLabel() }}</div>
+      <div class="big" data-testid="left">{{ left() }}</div>
+    </div>
+    <div class="half right">
+      <div class="label">{{ rightLabel() }}</div>
+      <div class="big" data-testid="right">{{ right() }}</div>
+    </div>`,
+  styles: `
+    :host {
+      display: flex;
+      margin: 16px;
+      border-radius: 8px;
+      background: var(--ion-color-light);
+    }
+    .half {
+      flex: 1 1 0;
+      padding: 18px 12px;
+      text-align: center;
+    }
+    .right {
+      border-left: 1px solid var(--ion-color-medium-tint);
+    }
+    .label {
+      font-size: 14px;
+      color: var(--ion-color-medium-shade);
+      white-space: pre;
+    }
+    .big {
+      margin-top: 6px;
+      font-size: 26px;
+      font-weight: 700;
+      white-space: pre;
+    }
+  `,
+})
+export class TwoHalvesComponent {
+  readonly leftLabel = input.required<string>();
+  readonly left = input.required<string>();
+  readonly rightLabel = input.required<string>();
+  readonly right = input.required<string>();
 }
 
 /**

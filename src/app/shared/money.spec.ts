@@ -1,3 +1,4 @@
+import { formatCurrency } from '@angular/common';
 import { AbsPipe } from './abs.pipe';
 import { balanceFigure, figureText, groupedNumber, inrCurrency, readAmount, receivedText, settlement, sumOf } from './money';
 import { TwoDecimalPipe } from './two-decimal.pipe';
@@ -99,6 +100,10 @@ describe('money', () => {
       ['abc', ''],
     ])('grouped %j is %j', (value, text) => {
       expect(groupedNumber(value)).toBe(text);
+    });
+
+    it.each([-1250, 125000.5, 0.5, -0.25, 1e9])("the INR form of %j is the framework's currency form", (value) => {
+      expect(inrCurrency(value)).toBe(formatCurrency(value, 'en-US', '₹', 'INR', '1.2-2'));
     });
 
     it.each([

@@ -1,4 +1,4 @@
-import { formatCurrency, formatNumber } from '@angular/common';
+import { formatNumber } from '@angular/common';
 import Decimal from 'decimal.js';
 
 /**
@@ -117,7 +117,10 @@ export function groupedNumber(value: unknown): string {
 export function inrCurrency(value: unknown): string {
   if (isMissing(value)) return '';
   const n = figureNumber(rounded(readAmount(value), 2));
-  return n === null ? '' : formatCurrency(n, APP_LOCALE, '₹', 'INR', '1.2-2');
+  if (n === null) return '';
+  // The locale's currency pattern for "INR", written over the number format: the framework's
+  // currency formatter would join the start-up download.
+  return `${n < 0 ? '-' : ''}₹${formatNumber(Math.abs(n), APP_LOCALE, '1.2-2')}`;
 }
 
 /** The amounts of one booking that settle it between the driver and Orvexa. */

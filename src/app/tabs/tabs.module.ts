@@ -15,7 +15,11 @@ const routes: Routes = [
     children: [
       { path: '', redirectTo: HOME, pathMatch: 'full' },
       { path: 'home', outlet: 'home', component: HomePage },
-      { path: 'accounts', outlet: 'accounts', component: PlaceholderPage, data: { title: 'Accounts' } },
+      {
+        path: 'accounts',
+        outlet: 'accounts',
+        loadComponent: () => import('../accounts/accounts.page').then((m) => m.AccountsPage),
+      },
       { path: 'contact', outlet: 'contact', loadComponent: () => import('../contact/contact.page').then((m) => m.ContactPage) },
       { path: 'profile1', outlet: 'profile1', component: PlaceholderPage, data: { title: 'More' } },
     ],
@@ -29,10 +33,19 @@ const routes: Routes = [
   placeholder('permit', 'Permit'),
   placeholder('rc', 'Registration Certificate'),
   placeholder('puc', 'Pollution Certificate'),
-  placeholder('currentbalance', 'Current Balance'),
-  placeholder('operatorbill', 'Operator Bill'),
-  placeholder('netearning', 'Net Earning'),
-  placeholder('netearning/for/:date', 'Day Earning'),
+  {
+    path: 'currentbalance',
+    loadComponent: () => import('../accounts/currentbalance/currentbalance.page').then((m) => m.CurrentbalancePage),
+  },
+  {
+    path: 'operatorbill',
+    loadComponent: () => import('../accounts/operatorbill/operatorbill.page').then((m) => m.OperatorbillPage),
+  },
+  { path: 'netearning', loadComponent: () => import('../accounts/net-earning/net-earning.page').then((m) => m.NetEarningPage) },
+  {
+    path: 'netearning/for/:date',
+    loadComponent: () => import('../accounts/day-earning/day-earning.page').then((m) => m.DayEarningPage),
+  },
   {
     path: 'netearning/bookingdetail/:tripid',
     loadComponent: () => import('../accounts/booking-detail/booking-detail.page').then((m) => m.BookingDetailPage),

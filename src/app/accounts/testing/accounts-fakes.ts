@@ -1,4 +1,5 @@
-import { Provider } from '@angular/core';
+import { Provider, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HotStorageService } from '../../services/hot-storage.service';
@@ -125,4 +126,13 @@ export function textOf(node: Node | null | undefined): string | null {
   let text = '';
   while (walker.nextNode()) text += walker.currentNode.nodeValue ?? '';
   return text;
+}
+
+/** Creates the page, draws it, and lets it read the store and send its requests. */
+export async function openPage<T>(type: Type<T>): Promise<ComponentFixture<T>> {
+  const fixture = TestBed.createComponent(type);
+  fixture.detectChanges();
+  await settle();
+  fixture.detectChanges();
+  return fixture;
 }
