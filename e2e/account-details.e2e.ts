@@ -15,9 +15,23 @@ async function openSignedIn(page: Page, address: string): Promise<void> {
 
 const bookingDetail = (page: Page) => page.locator('app-booking-detail');
 
-h.journey('a booking by its address: header, operator bill, summary, both bills folding, settlement', async ({ page, sim }) => {
-  // The seeded trip type 3 booking: ride time 2 at 30 x 2 per minute.
-  await openSignedIn(page, '/netearning/bookingdetail/302');
+const DAY_MS = 86_400_000;
+const INDIA_MS = 330 * 60_000;
+/** Noon UTC of the India day n days back: the day earning page's address for that day. */
+const dayAddress = (n: number) => {
+  const day = new Date(Date.now() + INDIA_MS - n * DAY_MS).toISOString().slice(0, 10);
+  return `/netearning/for/${Date.parse(`${day}T12:00:00Z`)}`;
+};
+
+h.journey('"Details" of a day\'s booking: header, operator bill, summary, both bills folding, settlement, and back', async ({ page, sim }) => {
+  // The seeded booking of 24 days ago, a long trip (type 3): ride time 2 at 30 x 2 per minute.
+  await openSignedIn(page, dayAddress(24));
+  const day = page.locator('app-day-earning');
+  await day.getByTestId('booking').first().waitFor();
+  assert.equal(await day.getByTestId('booking').count(), 1);
+  await day.getByTestId('details').click();
+  await page.waitForURL(/\/netearning\/bookingdetail\/302$/);
+
   const detail = bookingDetail(page);
   await detail.getByTestId('earned').waitFor();
   const [request] = await sim.log('/accounts/bookingDetails');
@@ -40,6 +54,7 @@ h.journey('a booking by its address: header, operator bill, summary, both bills 
   assert.ok(customerRows.some((r) => /^Total Km \(30 X 14\)\s+₹ 420$/.test(r)), customerRows.join('|'));
   await detail.getByTestId('operator-unfold').click();
   await detail.getByTestId('operator-rows').waitFor();
+  assert.equal(await detail.getByTestId('operator-band-amount').count(), 0);
   await screenshot(page, 'booking-detail-unfolded');
 
   await detail.getByTestId('customer-fold').click();
@@ -47,6 +62,14 @@ h.journey('a booking by its address: header, operator bill, summary, both bills 
   assert.equal(await detail.getByTestId('customer-rows').count(), 0);
   await detail.getByTestId('operator-fold').click();
   await detail.getByTestId('operator-band-amount').waitFor();
+  assert.equal(await detail.getByTestId('operator-rows').count(), 0);
+
+  await detail.getByTestId('back-bar').click();
+  await page.waitForURL(/\/netearning\/for\/\d+$/);
+  await day.getByTestId('booking').first().waitFor();
+  assert.equal(await day.getByTestId('booking').count(), 1);
+  await page.waitForTimeout(500);
+  assert.equal((await sim.log('/accounts/allBokingsFordate')).length, 1, 'the day page comes back as it was');
   assert.equal((await sim.log('/accounts/bookingDetails')).length, 1);
 });
 
@@ -90,14 +113,15 @@ h.journey('the breakup page: "VIEW RATE" shows the Sedan picture, and a name wit
 });
 
 const LISTS = [
-  ['/transactionhistory', 'app-transaction-history', '/accounts/transactionHistory', 'transactions', 'No Transaction Found! For 30 Days'],
-  ['/banktransferday', 'app-bank-transfer-day', '/accounts/bankTranferDay', 'transfers', 'No Bank Transfer Found! For 30 Days'],
+  ['Transaction History', 'transaction-history', 'app-transaction-history', '/accounts/transactionHistory', 'transactions', 'No Transaction Found! For 30 Days'],
+  ['Bank Transfer by Day', 'bank-transfer', 'app-bank-transfer-day', '/accounts/bankTranferDay', 'transfers', 'No Bank Transfer Found! For 30 Days'],
 ] as const;
 
-for (const [address, tag, path, part, emptyText] of LISTS) {
-  h.journey(`${address} lists the ledger's rows; empty or hanging, the text for no rows stays`, async ({ page, sim }) => {
+for (const [item, itemId, tag, path, part, emptyText] of LISTS) {
+  h.journey(`the tab's "${item}" lists the ledger's rows; empty or hanging, the text for no rows stays`, async ({ page, sim }) => {
     await sim.accounts({ [part]: [{ daysAgo: 2, time: '10:00', amount: 1500.5 }, { daysAgo: 40, amount: 5 }, { daysAgo: 0, time: '09:00', amount: '20.00' }] });
-    await openSignedIn(page, address);
+    await openSignedIn(page, '/tabs/(accounts:accounts)');
+    await page.locator('app-accounts').getByTestId(itemId).click();
     const list = page.locator(tag);
     await list.getByTestId('movement').first().waitFor();
     const rows = await list.getByTestId('movement').allInnerTexts();

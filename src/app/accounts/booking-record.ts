@@ -1,5 +1,5 @@
 import { HotStorageService } from '../services/hot-storage.service';
-import { replyRows, storedCarId } from '../shared/earnings-page';
+import { onFirstRow, storedCarId } from '../shared/earnings-page';
 import { AccountsApiService } from './accounts-api.service';
 
 /**
@@ -14,11 +14,5 @@ export async function loadBooking(
 ): Promise<void> {
   const id_car = await storedCarId(hotStorage);
   if (id_car === null) return;
-  reqres.bookingDetails({ id_car, tripid }).subscribe({
-    next: (reply) => {
-      const row = replyRows(reply)[0];
-      if (row) take(row);
-    },
-    error: () => undefined,
-  });
+  onFirstRow(reqres.bookingDetails({ id_car, tripid }), take);
 }

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { setTimeZone } from '../../shared/testing/time-zone';
-import { AccountsFakes, provideAccountsFakes, settle, textOf } from '../testing/accounts-fakes';
+import { AccountsFakes, openPage, provideAccountsFakes, textOf } from '../testing/accounts-fakes';
 import { BookingDetailPage } from './booking-detail.page';
 
 const BOOKING = {
@@ -48,12 +48,7 @@ describe('BookingDetailPage', () => {
   });
   afterEach(() => restoreZone());
 
-  async function open() {
-    const fixture = TestBed.createComponent(BookingDetailPage);
-    fixture.detectChanges();
-    await settle();
-    return fixture;
-  }
+  const open = () => openPage(BookingDetailPage);
 
   function screen(f: ComponentFixture<BookingDetailPage>) {
     f.detectChanges();

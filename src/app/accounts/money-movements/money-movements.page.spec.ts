@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { setTimeZone } from '../../shared/testing/time-zone';
-import { AccountsFakes, provideAccountsFakes, settle, textOf } from '../testing/accounts-fakes';
+import { AccountsFakes, openPage, provideAccountsFakes, textOf } from '../testing/accounts-fakes';
 import { BankTransferDayPage, TransactionHistoryPage } from './money-movements.page';
 
 type Page = BankTransferDayPage | TransactionHistoryPage;
@@ -26,12 +26,9 @@ describe.each(KINDS)('the list of %s', (_name, page, op, title, emptyText) => {
     restoreZone();
   });
 
-  async function open(now?: string) {
+  function open(now?: string) {
     if (now) vi.useFakeTimers({ now: new Date(now), toFake: ['Date'] });
-    const fixture = TestBed.createComponent(page);
-    fixture.detectChanges();
-    await settle();
-    return fixture;
+    return openPage(page);
   }
 
   function screen(f: ComponentFixture<Page>) {

@@ -1,9 +1,8 @@
-import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { FakeModalController, provideFakeOverlays } from '../../platform/testing/overlays';
-import { AccountsFakes, provideAccountsFakes, settle, textOf } from '../testing/accounts-fakes';
+import { AccountsFakes, openPage, provideAccountsFakes, settle, textOf } from '../testing/accounts-fakes';
 import { PartnerCarePage } from '../partner-care/partner-care.page';
 import { OperatorBillBreakupPage } from './operator-bill-breakup.page';
 import { RateViewComponent } from './rate-view.component';
@@ -27,13 +26,6 @@ describe('the pages of one booking by its trip id', () => {
     modals = TestBed.inject(ModalController) as unknown as FakeModalController;
   });
 
-  async function open<T>(page: Type<T>) {
-    const fixture = TestBed.createComponent(page);
-    fixture.detectChanges();
-    await settle();
-    return fixture;
-  }
-
   const text = (f: ComponentFixture<unknown>, selector: string) => {
     f.detectChanges();
     return textOf((f.nativeElement as HTMLElement).querySelector(selector));
@@ -41,7 +33,7 @@ describe('the pages of one booking by its trip id', () => {
 
   describe('partner care', () => {
     it('shows the reference in its header once it comes, and an empty body', async () => {
-      const f = await open(PartnerCarePage);
+      const f = await openPage(PartnerCarePage);
       expect(fakes.api.queries('bookingDetails')).toEqual([{ id_car: 42, tripid: 'T 9' }]);
       expect(text(f, '.back-bar .title')).toBe(' Ref: ');
       fakes.api.reply('bookingDetails', { response: [ROW] });
@@ -50,7 +42,7 @@ describe('the pages of one booking by its trip id', () => {
     });
 
     it('keeps " Ref: " alone after a failure', async () => {
-      const f = await open(PartnerCarePage);
+      const f = await openPage(PartnerCarePage);
       fakes.api.fail('bookingDetails');
       expect(text(f, '.back-bar .title')).toBe(' Ref: ');
     });
@@ -60,7 +52,7 @@ describe('the pages of one booking by its trip id', () => {
     const rows = (f: ComponentFixture<unknown>) => [text(f, '[data-testid="fare-row"]'), text(f, '[data-testid="bill-row"]')];
 
     it('shows the earning as received in both rows', async () => {
-      const f = await open(OperatorBillBreakupPage);
+      const f = await openPage(OperatorBillBreakupPage);
       expect(text(f, '.back-bar .title')).toBe('Operator Bill Breakup ');
       expect(rows(f)).toEqual(['Fare Amount₹ VIEW RATE', 'Operator Bill₹ ']);
       fakes.api.reply('bookingDetails', { response: [ROW] });
@@ -72,14 +64,14 @@ describe('the pages of one booking by its trip id', () => {
       ['after an empty reply', (fk: AccountsFakes) => fk.api.reply('bookingDetails', { response: [] })],
       ['after a failure', (fk: AccountsFakes) => fk.api.fail('bookingDetails')],
     ])('"VIEW RATE" shows nothing %s', async (_name, answer) => {
-      const f = await open(OperatorBillBreakupPage);
+      const f = await openPage(OperatorBillBreakupPage);
       answer(fakes);
       await f.componentInstance.breakup();
       expect(modals.created).toEqual([]);
     });
 
     it('"VIEW RATE" shows the rate view afresh on each tap, once at a time', async () => {
-      const f = await open(OperatorBillBreakupPage);
+      const f = await openPage(OperatorBillBreakupPage);
       fakes.api.reply('bookingDetails', { response: [ROW] });
       const page = f.componentInstance;
       await Promise.all([page.breakup(), page.breakup()]);
