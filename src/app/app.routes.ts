@@ -24,8 +24,6 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
   }
 }
 
-const placeholderGroup = (title: string) => import('./shared/placeholder.page').then((m) => m.placeholderGroup(title));
-
 /**
  * Every logout ends on the login page: it opens as a new root, so the screens of the car signed
  * out (the tab frame with its tab pages) go, and the next sign-in starts them afresh.
@@ -85,7 +83,11 @@ export const routes: Routes = [
     loadChildren: () => import('./privacypolicy/privacypolicy.module').then((m) => m.PrivacypolicyPageModule),
     canActivate: [LoginGuard],
   },
-  { path: 'paymin', loadChildren: () => placeholderGroup('Pay To Unlock'), canActivate: [LoginGuard] },
+  {
+    path: 'paymin',
+    loadChildren: () => import('./paymin/paymin.module').then((m) => m.PayminPageModule),
+    canActivate: [LoginGuard],
+  },
   {
     path: 'onewaysettings',
     loadChildren: () => import('./onewaysettings/onewaysettings.module').then((m) => m.OnewaysettingsPageModule),

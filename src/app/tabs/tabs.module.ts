@@ -2,10 +2,8 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { TabsPage } from './tabs.page';
 import { HomePage } from '../home/home.page';
-import { PlaceholderPage } from '../shared/placeholder.page';
 
 const HOME = '/tabs/(home:home)';
-const placeholder = (path: string, title: string) => ({ path, component: PlaceholderPage, data: { title } });
 
 /** The tab group's table. Its paths follow the root's empty path, so each is a top-level address. */
 const routes: Routes = [
@@ -50,12 +48,28 @@ const routes: Routes = [
     path: 'netearning/for/:date',
     loadComponent: () => import('../accounts/day-earning/day-earning.page').then((m) => m.DayEarningPage),
   },
-  placeholder('netearning/bookingdetail/:tripid', 'Booking Detail'),
-  placeholder('netearning/partnercare/:tripid', 'Partner Care'),
-  placeholder('netearning/operator-bill-breakup/:tripid', 'Operator Bill Breakup'),
-  placeholder('banktransferday', 'Bank Transfers'),
-  placeholder('transactionhistory', 'Transaction History'),
-  placeholder('Payus', 'Recharge'),
+  {
+    path: 'netearning/bookingdetail/:tripid',
+    loadComponent: () => import('../accounts/booking-detail/booking-detail.page').then((m) => m.BookingDetailPage),
+  },
+  {
+    path: 'netearning/partnercare/:tripid',
+    loadComponent: () => import('../accounts/partner-care/partner-care.page').then((m) => m.PartnerCarePage),
+  },
+  {
+    path: 'netearning/operator-bill-breakup/:tripid',
+    loadComponent: () =>
+      import('../accounts/operator-bill-breakup/operator-bill-breakup.page').then((m) => m.OperatorBillBreakupPage),
+  },
+  {
+    path: 'banktransferday',
+    loadComponent: () => import('../accounts/money-movements/money-movements.page').then((m) => m.BankTransferDayPage),
+  },
+  {
+    path: 'transactionhistory',
+    loadComponent: () => import('../accounts/money-movements/money-movements.page').then((m) => m.TransactionHistoryPage),
+  },
+  { path: 'Payus', loadComponent: () => import('../accounts/payus/payus.page').then((m) => m.PayusPage) },
 ];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
