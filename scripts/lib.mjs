@@ -108,10 +108,12 @@ export function hasCommand(name) {
 
 /**
  * A private network: loopback for the simulator, and a link that stays inside the namespace so
- * that the browser counts itself online (with loopback alone it reports no connection).
+ * that the browser counts itself online (with loopback alone it reports no connection). The link
+ * gets no IPv6 address: one would settle a second or two later, and the browser would fail the
+ * first test's loads with "network changed".
  */
 const PRIVATE_NETWORK =
-  'ip link set lo up && ip link add v0 type veth peer name v1 && ip addr add 169.254.7.1/16 dev v0 && ip link set v1 up && ip link set v0 up';
+  'echo 1 > /proc/sys/net/ipv6/conf/default/disable_ipv6 && ip link set lo up && ip link add v0 type veth peer name v1 && ip addr add 169.254.7.1/16 dev v0 && ip link set v1 up && ip link set v0 up';
 
 /** True when this process may give a command a network namespace of its own (root with unshare and ip). */
 let ownNetwork;

@@ -1,6 +1,6 @@
 /** The control interface for tests: reset, inspect and steer the simulated service. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bookingFromControl, type Booking } from './accounts';
+import { bookingFromControl, movementFromControl, type Booking, type Movement } from './accounts';
 import { fields, toNumber } from './body';
 import { isFaultKind } from './faults';
 import { corsPreflight, parseBody, readBody, send } from './http';
@@ -28,6 +28,7 @@ const SETTING_KEYS = Object.keys((() => {
     activityConfig: true,
     activityConfigOmitted: true,
     startCode: true,
+    privacyPolicy: true,
   };
   return s;
 })()) as (keyof Settings)[];
@@ -137,7 +138,7 @@ const POST: Record<string, ControlHandler> = {
   },
   '/accounts': (sim, body) => {
     const f = fields(body);
-    const known = ['balance', 'todayPayment', 'currentdaybalance', 'bookings'];
+    const known = ['balance', 'todayPayment', 'currentdaybalance', 'bookings', 'transfers', 'transactions'];
     const unknown = Object.keys(f).filter((k) => !known.includes(k));
     if (unknown.length) return bad(`unknown part ${unknown.join(', ')}; known: ${known.join(', ')}`);
     if (f['balance'] !== undefined && typeof f['balance'] !== 'number') return bad('balance must be a number');
@@ -149,11 +150,21 @@ const POST: Record<string, ControlHandler> = {
       if (problem) return bad(problem);
       bookings = made as Booking[];
     }
+    const movements: Partial<Record<'transfers' | 'transactions', Movement[]>> = {};
+    for (const key of ['transfers', 'transactions'] as const) {
+      if (f[key] === undefined) continue;
+      if (!Array.isArray(f[key])) return bad(`${key} must be a list`);
+      const made = f[key].map((m) => movementFromControl(m));
+      const problem = made.find((m): m is string => typeof m === 'string');
+      if (problem) return bad(problem);
+      movements[key] = made as Movement[];
+    }
     const { accounts } = sim.state;
     if (typeof f['balance'] === 'number') sim.state.balance = f['balance'];
     if ('todayPayment' in f) accounts.todayPayment = f['todayPayment'];
     if ('currentdaybalance' in f) accounts.currentdaybalance = f['currentdaybalance'];
     if (bookings) accounts.bookings = bookings;
+    Object.assign(accounts, movements);
     return done({ accounts: { balance: sim.state.balance, ...accounts } });
   },
   '/uploads': (sim, body) => {

@@ -59,19 +59,19 @@ async function handle(sim: Simulator, role: Role, options: RoleOptions, req: Inc
     if (fault === 'hang' || (await sim.lineDelay(role, req.socket))) applyFault(sim, fault, req, res);
     return;
   }
-  const reply = answer(sim, match, parsed, url, method, path);
+  const reply = answer(sim, match, parsed, url, method, path, `http://${req.headers.host ?? '127.0.0.1'}`);
   if (!(await sim.lineDelay(role, req.socket))) return;
   if (reply.destroy) return cut(req);
   send(res, fault === 'wrongtypes' && reply.raw === undefined ? { ...reply, json: wrongTypes(reply.json) } : reply);
 }
 
-function answer(sim: Simulator, match: Match, parsed: Parsed, url: URL, method: string, path: string): Reply {
+function answer(sim: Simulator, match: Match, parsed: Parsed, url: URL, method: string, path: string, origin: string): Reply {
   if (!parsed.ok) return json({ status: false, message: parsed.reason }, 400);
   if (!match.route) {
     const message = match.otherMethod ? `${method} is not served on ${path}` : `No such path: ${path}`;
     return json({ status: false, message }, match.otherMethod ? 405 : 404);
   }
-  return match.route.handle({ state: sim.state, body: parsed.body, query: queryOf(url), segment: match.segment });
+  return match.route.handle({ state: sim.state, body: parsed.body, query: queryOf(url), segment: match.segment, origin });
 }
 
 /** Faults stand for a broken server: the request is not carried out. */

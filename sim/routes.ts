@@ -9,6 +9,8 @@ export interface Ctx {
   query: Record<string, string>;
   /** The path's last segment, for routes that take one. */
   segment: string;
+  /** Scheme, host and port the request was sent to, for addresses the reply names. */
+  origin: string;
 }
 
 export type Handler = (ctx: Ctx) => Reply;

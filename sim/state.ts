@@ -85,6 +85,8 @@ export interface Settings {
   activityConfigOmitted: boolean;
   /** The customer's start code. */
   startCode: string;
+  /** The privacy policy's HTML, as the service sends it. */
+  privacyPolicy: string;
 }
 
 export interface Car {
@@ -107,6 +109,8 @@ export interface Driver {
   driver_name: string;
   device_id: string;
   profile: Record<string, unknown>;
+  /** The profile photo last uploaded, served at the address the profile names. */
+  photo: { jpeg: Buffer; version: number } | null;
 }
 
 export interface SimState {
@@ -144,6 +148,11 @@ export interface SimState {
   accounts: Ledger;
 }
 
+const PRIVACY_POLICY = `<h2>Privacy Policy</h2>
+<p>Orvexa keeps the position of your car while you are on duty, to offer you trips near you.</p>
+<ul><li>Positions are kept for 14 days.</li><li>Your documents are used only to approve you as a driver.</li></ul>
+<p>Questions: <a href="mailto:privacy@orvexa.in">privacy@orvexa.in</a></p>`;
+
 export function seed(): SimState {
   return {
     car: {
@@ -170,13 +179,15 @@ export function seed(): SimState {
         driver_mob: '9876543210',
         driver_licenceid: 'TN0120190004321',
         driver_dob: '1988-04-12',
-        id_proof_type: 'Aadhaar',
+        // The service's code for Aadhaar.
+        id_proof_type: 1,
         proof_id: '123412341234',
         driverimage: '',
         driver_expdate: '2031-04-11',
         licencefront: '',
         licenceback: '',
       },
+      photo: null,
     },
     settings: {
       app_version_drive: '1.0.0',
@@ -187,6 +198,7 @@ export function seed(): SimState {
       activityConfig: null,
       activityConfigOmitted: false,
       startCode: '5678',
+      privacyPolicy: PRIVACY_POLICY,
     },
     notifications: [
       { id_notification: 1, message: 'Welcome to Orvexa. Drive safe!', status: 1, inserted_datetime: '2021-03-01 09:30:00' },

@@ -52,6 +52,8 @@ export interface AccountsSetting {
   todayPayment?: unknown;
   currentdaybalance?: unknown;
   bookings?: Record<string, unknown>[];
+  transfers?: Record<string, unknown>[];
+  transactions?: Record<string, unknown>[];
 }
 
 export interface FaultSetting {

@@ -1,6 +1,9 @@
-/** The accounts reports: the car's summary, today's payment and bill, balances and earnings by day. */
+/**
+ * The accounts reports: the car's summary, today's payment and bill, balances and earnings by
+ * day, one booking's details, bank transfers and transactions.
+ */
 import { fields, sameId } from '../body';
-import { bookingsBetween, dayFigures, earningsByDay } from '../accounts';
+import { bookingOf, bookingsBetween, dayFigures, earningsByDay, movementsBetween } from '../accounts';
 import { refused, withRows, type Reply } from '../reply';
 import type { Route } from '../routes';
 import type { SimState } from '../state';
@@ -81,5 +84,30 @@ export const mainRoutes: Route[] = [
     method: 'POST',
     path: '/accounts/allBokingsFordate',
     handle: withDays(['date'], (state, [date]) => withRows('All Bookings', bookingsBetween(state.accounts, date, date))),
+  },
+  {
+    // One booking by its trip id; an unknown trip has no rows.
+    method: 'POST',
+    path: '/accounts/bookingDetails',
+    handle: ({ state, body }) => {
+      const refusal = unknownCar(state, body, 'id_car');
+      if (refusal) return refusal;
+      const booking = bookingOf(state.accounts, fields(body)['tripid']);
+      return withRows('Booking Details', booking ? [booking] : []);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/accounts/bankTranferDay',
+    handle: withDays(['startdate', 'enddate'], (state, [first, last]) =>
+      withRows('Bank Transfer', movementsBetween(state.accounts.transfers, first, last)),
+    ),
+  },
+  {
+    method: 'POST',
+    path: '/accounts/transactionHistory',
+    handle: withDays(['startdate', 'enddate'], (state, [first, last]) =>
+      withRows('Transaction History', movementsBetween(state.accounts.transactions, first, last)),
+    ),
   },
 ];

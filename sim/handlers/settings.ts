@@ -3,6 +3,7 @@ import { fields, point, sameId, text } from '../body';
 import { accepted, json, refused, withRows } from '../reply';
 import type { Route } from '../routes';
 import type { OnewayRoute, SimState } from '../state';
+import { PHOTO_PREFIX, photoRefusal, photosRefusal } from '../photo';
 import { unknownCar, unknownCarRecord, unknownDriver } from './guards';
 
 /** The car types a car of this service may take trips for. */
@@ -14,13 +15,24 @@ const CAR_TYPES = [
 
 const CITIES: Record<string, number> = { chennai: 101, bengaluru: 102, madurai: 103, coimbatore: 104, pondicherry: 105 };
 
+/** Where the service serves a driver's profile photo. */
+const PHOTO_PATH = '/imgupload/driverimage/';
+
+const SENT_FOR_APPROVAL = 'Your Update is Sent for Approval. Please Login Again';
+
+/** The photo keys of the document updates. */
+const CAR_PHOTO_KEYS = ['rc_copy', 'insurance', 'fc_copy', 'permit_copy', 'puc_vehicle'];
+const DRIVER_PHOTO_KEYS = ['licencefront', 'licenceback', 'proof_image'];
+
+/** Proof numbers by proof type (Aadhaar, Voter Id, Passport), each matched whole. */
+const PROOF_PATTERNS: Record<string, RegExp> = {
+  '1': /^[0-9]{12}$/,
+  '2': /^[a-zA-Z]{3}[0-9]{7}$/,
+  '3': /^[A-Z]([1-9]){2}([0-9]){5}$/,
+};
+
 /** Licence numbers registered with other drivers. */
 const OTHER_LICENCES = new Set(['TN0220180001111']);
-
-const PRIVACY = `<h2>Privacy Policy</h2>
-<p>Orvexa keeps the position of your car while you are on duty, to offer you trips near you.</p>
-<ul><li>Positions are kept for 14 days.</li><li>Your documents are used only to approve you as a driver.</li></ul>
-<p>Questions: <a href="mailto:privacy@orvexa.in">privacy@orvexa.in</a></p>`;
 
 /** "1,2,3": comma-joined small codes; the empty text means none. */
 const isCodeList = (value: string | undefined) => value !== undefined && /^(\d+(,\d+)*)?$/.test(value);
@@ -145,18 +157,33 @@ export const mainRoutes: Route[] = [
   {
     method: 'POST',
     path: '/cars/privacy',
-    handle: () => withRows('Privacy Policy', [{ txtcontent: PRIVACY }]),
+    handle: ({ state }) => withRows('Privacy Policy', [{ txtcontent: state.settings.privacyPolicy }]),
   },
   {
     method: 'POST',
     path: '/imgupload/profileimage_driver',
-    handle: ({ state, body }) => {
+    handle: ({ state, body, origin }) => {
       const refusal = unknownDriver(state, body);
       if (refusal) return refusal;
-      const image = text(body, 'image');
-      if (!image?.startsWith('data:image/')) return refused('Not a picture');
-      state.driver.profile = { ...state.driver.profile, driverimage: image };
+      const image = fields(body)['image'];
+      const photo = photoRefusal(image);
+      if (photo) return refused(photo);
+      // The service keeps the picture and names it by an address, as its profile does.
+      const { driver } = state;
+      const version = (driver.photo?.version ?? 0) + 1;
+      driver.photo = { jpeg: Buffer.from(String(image).slice(PHOTO_PREFIX.length), 'base64'), version };
+      driver.profile = { ...driver.profile, driverimage: `${origin}${PHOTO_PATH}${driver.driver_id}-${version}.jpg` };
       return accepted('Profile Image Updated');
+    },
+  },
+  {
+    method: 'GET',
+    path: PHOTO_PATH,
+    segment: true,
+    handle: ({ state, segment }) => {
+      const { driver } = state;
+      const current = driver.photo && segment === `${driver.driver_id}-${driver.photo.version}.jpg`;
+      return current && driver.photo ? { raw: driver.photo.jpeg, contentType: 'image/jpeg' } : json({ status: false, message: 'No such picture' }, 404);
     },
   },
   {
@@ -171,14 +198,30 @@ export const mainRoutes: Route[] = [
   {
     method: 'POST',
     path: '/register/carApprovalUpdate',
-    handle: ({ state, body }) =>
-      unknownCar(state, body, 'id_car') ?? accepted('Your Update is Sent for Approval. Please Login Again'),
+    handle: ({ state, body }) => {
+      const refusal = unknownCar(state, body, 'id_car');
+      if (refusal) return refusal;
+      const photo = photosRefusal(fields(body), CAR_PHOTO_KEYS);
+      return photo ? refused(photo) : accepted(SENT_FOR_APPROVAL);
+    },
   },
   {
     method: 'POST',
     path: '/register/driverApprovalUpdate',
-    handle: ({ state, body }) =>
-      unknownDriver(state, body) ?? accepted('Your Update is Sent for Approval. Please Login Again'),
+    handle: ({ state, body }) => {
+      const refusal = unknownDriver(state, body);
+      if (refusal) return refusal;
+      const f = fields(body);
+      const photo = photosRefusal(f, DRIVER_PHOTO_KEYS);
+      if (photo) return refused(photo);
+      if ('proof_id' in f || 'proof_type' in f) {
+        const pattern = PROOF_PATTERNS[String(f['proof_type'] ?? '').trim()];
+        if (!pattern) return refused('Choose the proof type');
+        if (!pattern.test(text(f, 'proof_id') ?? '')) return refused('The proof number does not match its type');
+      }
+      if ('driver_mob' in f && !(text(f, 'driver_mob') ?? '').trim()) return refused('Type the mobile number');
+      return accepted(SENT_FOR_APPROVAL);
+    },
   },
   {
     method: 'GET',

@@ -130,3 +130,63 @@ test('a trip the service closes becomes a booking of today with its bill', () =>
   assert.equal(booking['driver_received'], bill.driver_received);
   assert.ok(Number(booking['driverearned']) > 0 && Number(booking['driverearned']) < bill.total);
 });
+
+test("a booking's details answer its full row by trip id, and no rows for an unknown trip", async () => {
+  const seeded = seed().accounts.bookings;
+  for (const b of seeded) {
+    const [row] = (await report('bookingDetails', { tripid: String(b['id_trip']) })).response;
+    for (const key of ['booking_ref', 's_address', 'd_address', 'latlngkm', 'trip_type', 'total', 'driverbatta', 'offeramount',
+      'comPer', 'serviceper', 'tdsper', 'carname', 'basefare', 'extraperkm', 'minuterate', 'gst', 'driverearned']) {
+      assert.ok(row[key] !== undefined, `${b['id_trip']} has ${key}`);
+    }
+    const fare = JSON.parse(row.additionalDetails);
+    // The fare items make up the fare before GST, ride time by the half hour on long trips.
+    const long = row.trip_type === 2 || row.trip_type === 3;
+    const made = fare.basicfare + fare.extrakm * fare.perkm + fare.extramin * (long ? 30 : 1) * fare.minuterate + fare.driverbatta;
+    assert.ok(Math.abs(made - Number(row.total)) < 1e-9, `${b['id_trip']}: ${made} makes ${row.total}`);
+  }
+  const types = new Set(seeded.map((b) => b['trip_type']));
+  assert.ok(types.has(3) && types.has(4), 'trip types 3 and 4');
+  const cars = new Set(seeded.map((b) => b['carname']));
+  assert.ok(cars.has('Sedan') && cars.has('HATCHBACK') && [...cars].some((c) => !['sedan', 'hatchback', 'muv'].includes(String(c).toLowerCase())));
+
+  assert.equal((await report('bookingDetails', { tripid: 301 })).response[0].id_trip, 301);
+  for (const tripid of ['999', '', undefined, '301 ']) assert.deepEqual((await report('bookingDetails', { tripid })).response, [], String(tripid));
+  assert.equal((await post('main', '/accounts/bookingDetails', { id_car: 41, tripid: '301' })).body.status, false);
+});
+
+test('bank transfers and transactions answer the ledger rows of the range, newest first', async () => {
+  const transfers = (await report('bankTranferDay', { startdate: daysAgo(29), enddate: today() })).response;
+  assert.ok(transfers.length >= 3);
+  for (const t of transfers) assert.ok(t.date_add.slice(0, 10) >= daysAgo(29), `${t.date_add} lies in the range`);
+  assert.deepEqual(transfers.map((t: { date_add: string }) => t.date_add), transfers.map((t: { date_add: string }) => t.date_add).sort().reverse());
+  assert.ok(transfers.length < seed().accounts.transfers.length, 'an older transfer is left out');
+
+  await post('control', '/accounts', {
+    transfers: [{ daysAgo: 3, time: '10:00', amount: 1500.5 }, { date_add: `${daysAgo(1)} 09:00:00`, amount: '20.00' }],
+    transactions: [],
+  });
+  assert.deepEqual((await report('bankTranferDay', { startdate: daysAgo(29), enddate: today() })).response, [
+    { date_add: `${daysAgo(1)} 09:00:00`, amount: '20.00' },
+    { date_add: `${daysAgo(3)} 10:00:00`, amount: 1500.5 },
+  ]);
+  assert.deepEqual((await report('bankTranferDay', { startdate: daysAgo(2), enddate: daysAgo(2) })).response, []);
+  assert.deepEqual((await report('transactionHistory', { startdate: daysAgo(29), enddate: today() })).response, []);
+  assert.equal((await report('transactionHistory', { startdate: 'yesterday', enddate: today() })).status, false);
+  for (const body of [{ transfers: {} }, { transactions: [1] }, { transfers: [{ daysAgo: 1.5, amount: 1 }] }]) {
+    assert.equal((await post('control', '/accounts', body)).code, 400, JSON.stringify(body));
+  }
+});
+
+test("a closed trip's booking carries its trip and fare items", () => {
+  const state = seed();
+  trips.setPhase(state, 'running');
+  const trip = state.trip!;
+  const bill = trips.closeTrip(state, trip.id_trip, '2024-01-01 10:32:00');
+  assert.ok(typeof bill === 'object');
+  const booking = state.accounts.bookings.at(-1)!;
+  assert.equal(booking['s_address'], trip.s_address);
+  assert.equal(booking['trip_type'], bill.trip_type);
+  assert.equal(JSON.parse(String(booking['additionalDetails'])).perkm, bill.perkm);
+  assert.equal(Number(booking['total']) + Number(booking['gst']), bill.total);
+});

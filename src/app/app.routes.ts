@@ -24,9 +24,6 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
   }
 }
 
-const placeholder = () => import('./shared/placeholder.page').then((m) => m.PlaceholderPage);
-const placeholderGroup = (title: string) => import('./shared/placeholder.page').then((m) => m.placeholderGroup(title));
-
 /**
  * Every logout ends on the login page: it opens as a new root, so the screens of the car signed
  * out (the tab frame with its tab pages) go, and the next sign-in starts them afresh.
@@ -44,7 +41,11 @@ export function openAsNewRoot(): true {
  */
 export const routes: Routes = [
   { path: 'goto', loadComponent: () => import('./address/goto.page').then((m) => m.GotoPage), canActivate: [LoginGuard] },
-  { path: 'cardoc', loadComponent: placeholder, data: { title: 'Car Documents' }, canActivate: [LoginGuard] },
+  {
+    path: 'cardoc',
+    loadComponent: () => import('./documents/cardocs.page').then((m) => m.CardocsPage),
+    canActivate: [LoginGuard],
+  },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule), canActivate: [openAsNewRoot] },
   {
     path: 'address',
@@ -77,13 +78,21 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./driver-notification/driver-notification.module').then((m) => m.DriverNotificationPageModule),
   },
-  { path: 'privacypolicy', loadChildren: () => placeholderGroup('Privacy Policy'), canActivate: [LoginGuard] },
-  { path: 'paymin', loadChildren: () => placeholderGroup('Pay To Unlock'), canActivate: [LoginGuard] },
+  {
+    path: 'privacypolicy',
+    loadChildren: () => import('./privacypolicy/privacypolicy.module').then((m) => m.PrivacypolicyPageModule),
+    canActivate: [LoginGuard],
+  },
+  {
+    path: 'paymin',
+    loadChildren: () => import('./paymin/paymin.module').then((m) => m.PayminPageModule),
+    canActivate: [LoginGuard],
+  },
   {
     path: 'onewaysettings',
     loadChildren: () => import('./onewaysettings/onewaysettings.module').then((m) => m.OnewaysettingsPageModule),
   },
   { path: 'network', loadChildren: () => import('./network/network.module').then((m) => m.NetworkPageModule) },
-  { path: 'ver', loadChildren: () => placeholderGroup('Version') },
+  { path: 'ver', loadChildren: () => import('./ver/ver.module').then((m) => m.VerPageModule) },
   { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule), canMatch: [LoginGuard] },
 ];

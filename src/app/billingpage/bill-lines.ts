@@ -52,7 +52,8 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-function kmWord(tripType: unknown): string {
+/** The word before " Km (": "Additional" for local, rental and airport trips, "Total" for long ones. */
+export function kmWord(tripType: unknown): string {
   switch (Number(tripType)) {
     case TripType.Local:
     case TripType.Rental:

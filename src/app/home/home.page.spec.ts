@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -99,6 +100,7 @@ let general: ReturnType<typeof makeGeneral>;
 let geo: ReturnType<typeof makeGeo>;
 let entries: Subject<void>;
 let router: { url: string; navigateByUrl: ReturnType<typeof vi.fn>; events: Observable<never> };
+let nav: { navigateRoot: ReturnType<typeof vi.fn> };
 
 function setup(stored: Record<string, unknown> = {}): void {
   auth = makeAuth();
@@ -106,6 +108,7 @@ function setup(stored: Record<string, unknown> = {}): void {
   geo = makeGeo();
   entries = new Subject<void>();
   router = { url: '/tabs/(home:home)', navigateByUrl: vi.fn(async () => true), events: NEVER };
+  nav = { navigateRoot: vi.fn(async () => true) };
   for (const [k, v] of Object.entries(stored)) auth.hotStorage.data.set(k, v);
   TestBed.configureTestingModule({
     providers: [
@@ -116,6 +119,7 @@ function setup(stored: Record<string, unknown> = {}): void {
       { provide: GeoService, useValue: geo },
       { provide: TabEntryService, useValue: { entries: () => entries } },
       { provide: Router, useValue: router },
+      { provide: NavController, useValue: nav },
     ],
   });
 }
@@ -565,7 +569,7 @@ describe('HomePage trip check', () => {
     await enter();
     expect(auth.hotStorage.data.size).toBe(0);
     expect(general.trip_check_timer).toBeNull();
-    expect(router.navigateByUrl).toHaveBeenCalledWith('/login', { replaceUrl: true });
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
     expect(auth.stopBackgroundTask).toHaveBeenCalled();
     expect(geo.stopTracking).toHaveBeenCalledTimes(1);
     expect(offers()).toHaveLength(0);
@@ -581,6 +585,7 @@ describe('HomePage trip check', () => {
     await createPage();
     await enter();
     expect(router.navigateByUrl).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
     expect(offers()).toHaveLength(0);
     expect(auth.getdirection).not.toHaveBeenCalled();
     expect(auth.hotStorage.data.get('userData')).toBeDefined();

@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { notifications } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -90,6 +91,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly toastCtrl = lazyToastController();
   private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
   private readonly tabEntry = inject(TabEntryService);
   private readonly syncStore = inject(SYNC_STORE);
 
@@ -550,7 +552,8 @@ export class HomePage implements OnInit, OnDestroy {
     // Every platform, as going off duty does: a signed-out car must not go on reporting its position.
     this.geoService.stopTracking().catch(() => undefined);
     void this.authService.stopBackgroundTask();
-    void this.router.navigateByUrl('/login', { replaceUrl: true });
+    // A new root drops the old tab frame and its pages, so the next sign-in gets fresh ones.
+    void this.navCtrl.navigateRoot('/login');
   }
 
   async wakeupApp(): Promise<void> {

@@ -21,6 +21,7 @@ import { PHOTO_CAMERA, CapacitorPhotoCamera } from './camera';
 import { IN_APP_BROWSER, FrameInAppBrowser } from './in-app-browser';
 import { SYSTEM_LINKS, WebSystemLinks } from './system-links';
 import { onPhone, provideNativeFacilities } from './native-platform';
+import { VIDEO_PLAYER, WebVideoPlayer } from './video-player';
 import { PLACE_SEARCH, WebPlaceSearch } from './place-search';
 
 /**
@@ -51,6 +52,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: PHOTO_CAMERA, useClass: CapacitorPhotoCamera },
     onPhone(IN_APP_BROWSER, () => new FrameInAppBrowser(), (n) => n.inAppBrowser()),
     onPhone(SYSTEM_LINKS, () => new WebSystemLinks(), (n) => n.systemLinks()),
+    { provide: VIDEO_PLAYER, useClass: WebVideoPlayer },
     { provide: PLACE_SEARCH, useClass: WebPlaceSearch },
   ];
 }

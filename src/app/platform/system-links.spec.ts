@@ -22,18 +22,12 @@ describe('WebSystemLinks', () => {
     expect(opened).toEqual([['tel:+911800000000', '_system', 'noopener']]);
   });
 
-  it.each([
-    ['battery_optimization', 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS'],
-    ['application_details', 'android.settings.APPLICATION_DETAILS_SETTINGS'],
-    ['network', 'android.settings.WIRELESS_SETTINGS'],
-  ] as [SettingsPage, string][])('opens the %s settings on Android', async (page, action) => {
-    platform.android = true;
-    expect(await TestBed.inject(WebSystemLinks).openSettings(page)).toBe(true);
-    expect(String(opened[0][0])).toContain(`action=${action};`);
-  });
-
-  it('has no settings to open elsewhere', async () => {
-    expect(await TestBed.inject(WebSystemLinks).openSettings('network')).toBe(false);
+  it.each([[true], [false]])('has no settings pages to open in a browser (Android: %s)', async (android) => {
+    platform.android = android;
+    const links = TestBed.inject(WebSystemLinks);
+    for (const page of ['battery_optimization', 'application_details', 'network'] as SettingsPage[]) {
+      expect(await links.openSettings(page)).toBe(false);
+    }
     expect(opened).toEqual([]);
   });
 });

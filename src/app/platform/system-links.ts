@@ -14,17 +14,9 @@ export interface SystemLinks {
 
 export const SYSTEM_LINKS = new InjectionToken<SystemLinks>('SystemLinks');
 
-/** The app's package name on Android, needed for its own details page. */
-const ANDROID_PACKAGE = 'in.orvexa.pelmora';
-
-const ANDROID_SETTINGS: Record<SettingsPage, string> = {
-  battery_optimization: 'intent:#Intent;action=android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS;end',
-  application_details: `intent:package:${ANDROID_PACKAGE}#Intent;action=android.settings.APPLICATION_DETAILS_SETTINGS;end`,
-  network: 'intent:#Intent;action=android.settings.WIRELESS_SETTINGS;end',
-};
-
 @Injectable()
 export class WebSystemLinks implements SystemLinks {
+  // The phone's layer, built on this one, asks which system it runs on.
   protected readonly platform = inject(APP_PLATFORM);
 
   open(url: string): void {
@@ -32,11 +24,8 @@ export class WebSystemLinks implements SystemLinks {
     window.open(url, '_system', 'noopener');
   }
 
-  async openSettings(page: SettingsPage): Promise<boolean> {
-    if (!this.platform.isAndroid()) return false;
-    const intent = ANDROID_SETTINGS[page];
-    if (intent === undefined) return false;
-    window.open(intent, '_system');
-    return true;
+  /** A browser, on a phone or not, has no settings pages to open; the phone's own layer has. */
+  async openSettings(_page: SettingsPage): Promise<boolean> {
+    return false;
   }
 }

@@ -591,5 +591,7 @@ function dataError(): StatusRecord {
 
 function describe(failure: unknown): unknown {
   if (failure instanceof HttpErrorResponse) return `${failure.status} ${failure.statusText}`;
+  // Its message names the address, which may carry a licence number.
+  if (failure instanceof RequestTimeoutError) return `no answer within ${failure.timeout} ms`;
   return failure instanceof Error ? failure.message : failure;
 }

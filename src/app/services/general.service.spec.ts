@@ -76,7 +76,7 @@ const DRIVER = JSON.stringify({ driver_id: 17 });
 describe('GeneralService', () => {
   let auth: FakeAuth;
   let router: { navigateByUrl: ReturnType<typeof vi.fn>; events: Observable<never> };
-  let nav: { back: ReturnType<typeof vi.fn> };
+  let nav: { back: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
 
   function make(): GeneralService {
     return TestBed.inject(GeneralService);
@@ -87,7 +87,7 @@ describe('GeneralService', () => {
     vi.useFakeTimers();
     auth = new FakeAuth();
     router = { navigateByUrl: vi.fn().mockResolvedValue(true), events: NEVER };
-    nav = { back: vi.fn() };
+    nav = { back: vi.fn(), navigateRoot: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -292,7 +292,7 @@ describe('GeneralService', () => {
       expect(setItem).toHaveBeenCalledWith('on_off', '2');
       expect(auth.cleared).toBe(1);
       expect(auth.store.size).toBe(0);
-      expect(router.navigateByUrl).toHaveBeenCalledWith('/login');
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
     });
 
     it('does nothing more when logot fails', async () => {
@@ -302,7 +302,7 @@ describe('GeneralService', () => {
       await make().logout();
       expect(auth.cleared).toBe(0);
       expect(auth.store.get('userData')).toBe(LOGIN);
-      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -314,7 +314,7 @@ describe('GeneralService', () => {
       if (driver) auth.store.set('driverData', driver);
       await make().logout();
       expect(auth.sent).toEqual([]);
-      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
     it.each([[true], [false]])('stops tracking before signing out on every platform (Android %s)', async (android) => {

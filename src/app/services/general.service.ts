@@ -253,7 +253,8 @@ export class GeneralService {
     }
     void store.setItem('on_off', '2');
     void store.clear();
-    await this.router.navigateByUrl('/login').catch(() => false);
+    // A new root drops the old tab frame and its pages, so the next sign-in gets fresh ones.
+    await this.navCtrl.navigateRoot('/login').catch(() => false);
   }
 
   // Dues check, version check and payment page

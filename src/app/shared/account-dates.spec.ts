@@ -51,6 +51,7 @@ describe('the accounts date rule', () => {
         'Fri, 3 May',
         'Fri, 3 May 2:05 PM',
         'Fri 3 May',
+        '02 : 05 PM',
       ]);
       expect(formatLocal(null, DATE_PATTERNS.dayRow)).toBe('');
       expect(formatLocal(Number.NaN, DATE_PATTERNS.dayRow)).toBe('');

@@ -15,6 +15,8 @@ export const DATE_PATTERNS = {
   bookingTime: 'EEE, d MMM h:mm a',
   /** Fri 3 May: the day earning page's title. */
   dayTitle: 'EEE d LLL',
+  /** 02 : 05 PM: a booking's pickup and drop times. */
+  tripTime: 'hh : mm aa',
 } as const;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

@@ -91,7 +91,8 @@ export class TwoHalvesComponent {
 
 /**
  * The header of an earnings page: one bar with a back arrow and the title (and anything given
- * to show at its right end); a tap anywhere on it goes one step back.
+ * to show at its right end, or marked `titleEnd` to follow the title); a tap anywhere on it goes
+ * one step back.
  */
 @Component({
   selector: 'app-earnings-header',
@@ -101,7 +102,7 @@ export class TwoHalvesComponent {
     <ion-toolbar color="primary">
       <button type="button" class="back-bar" data-testid="back-bar" (click)="back()">
         <ion-icon name="arrow-back" aria-hidden="true"></ion-icon>
-        <span class="title">{{ title() }}</span>
+        <span class="title">{{ title() }}<ng-content select="[titleEnd]" /></span>
         <span class="end"><ng-content /></span>
       </button>
     </ion-toolbar>

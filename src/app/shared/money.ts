@@ -95,6 +95,15 @@ export function receivedText(value: unknown): string {
   return typeof value === 'number' ? figureText(readAmount(value)) : String(value);
 }
 
+/**
+ * A value exactly as the server sent it, amount or text: a text as it stands, a number in its
+ * shortest form; nothing for no value (unlike the plain form, a missing value is not 0).
+ */
+export function asReceived(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 // The grouped and currency forms use the app's locale, not the phone's.
 const APP_LOCALE = 'en-US';
 

@@ -2,10 +2,8 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { TabsPage } from './tabs.page';
 import { HomePage } from '../home/home.page';
-import { PlaceholderPage } from '../shared/placeholder.page';
 
 const HOME = '/tabs/(home:home)';
-const placeholder = (path: string, title: string) => ({ path, component: PlaceholderPage, data: { title } });
 
 /** The tab group's table. Its paths follow the root's empty path, so each is a top-level address. */
 const routes: Routes = [
@@ -21,18 +19,22 @@ const routes: Routes = [
         loadComponent: () => import('../accounts/accounts.page').then((m) => m.AccountsPage),
       },
       { path: 'contact', outlet: 'contact', loadComponent: () => import('../contact/contact.page').then((m) => m.ContactPage) },
-      { path: 'profile1', outlet: 'profile1', component: PlaceholderPage, data: { title: 'More' } },
+      {
+        path: 'profile1',
+        outlet: 'profile1',
+        loadComponent: () => import('../profile/profile.page').then((m) => m.ProfilePage),
+      },
     ],
   },
   { path: '', redirectTo: HOME, pathMatch: 'full' },
-  placeholder('edit-profile', 'Edit Mobile Number'),
-  placeholder('edit-licence', 'Edit Driving Licence'),
-  placeholder('edit-personal', 'Personal Proof'),
-  placeholder('fc', 'Fitness Certificate'),
-  placeholder('insurance', 'Insurance'),
-  placeholder('permit', 'Permit'),
-  placeholder('rc', 'Registration Certificate'),
-  placeholder('puc', 'Pollution Certificate'),
+  { path: 'edit-profile', loadComponent: () => import('../documents/edit-profile.page').then((m) => m.EditProfilePage) },
+  { path: 'edit-licence', loadComponent: () => import('../documents/editdrive-lic.page').then((m) => m.EditdriveLicPage) },
+  { path: 'edit-personal', loadComponent: () => import('../documents/personal-doc.page').then((m) => m.PersonalDocPage) },
+  { path: 'fc', loadComponent: () => import('../documents/car-document-pages').then((m) => m.FcPage) },
+  { path: 'insurance', loadComponent: () => import('../documents/car-document-pages').then((m) => m.InsurancePage) },
+  { path: 'permit', loadComponent: () => import('../documents/car-document-pages').then((m) => m.PermitPage) },
+  { path: 'rc', loadComponent: () => import('../documents/car-document-pages').then((m) => m.RcPage) },
+  { path: 'puc', loadComponent: () => import('../documents/car-document-pages').then((m) => m.PucPage) },
   {
     path: 'currentbalance',
     loadComponent: () => import('../accounts/currentbalance/currentbalance.page').then((m) => m.CurrentbalancePage),
@@ -46,12 +48,28 @@ const routes: Routes = [
     path: 'netearning/for/:date',
     loadComponent: () => import('../accounts/day-earning/day-earning.page').then((m) => m.DayEarningPage),
   },
-  placeholder('netearning/bookingdetail/:tripid', 'Booking Detail'),
-  placeholder('netearning/partnercare/:tripid', 'Partner Care'),
-  placeholder('netearning/operator-bill-breakup/:tripid', 'Operator Bill Breakup'),
-  placeholder('banktransferday', 'Bank Transfers'),
-  placeholder('transactionhistory', 'Transaction History'),
-  placeholder('Payus', 'Recharge'),
+  {
+    path: 'netearning/bookingdetail/:tripid',
+    loadComponent: () => import('../accounts/booking-detail/booking-detail.page').then((m) => m.BookingDetailPage),
+  },
+  {
+    path: 'netearning/partnercare/:tripid',
+    loadComponent: () => import('../accounts/partner-care/partner-care.page').then((m) => m.PartnerCarePage),
+  },
+  {
+    path: 'netearning/operator-bill-breakup/:tripid',
+    loadComponent: () =>
+      import('../accounts/operator-bill-breakup/operator-bill-breakup.page').then((m) => m.OperatorBillBreakupPage),
+  },
+  {
+    path: 'banktransferday',
+    loadComponent: () => import('../accounts/money-movements/money-movements.page').then((m) => m.BankTransferDayPage),
+  },
+  {
+    path: 'transactionhistory',
+    loadComponent: () => import('../accounts/money-movements/money-movements.page').then((m) => m.TransactionHistoryPage),
+  },
+  { path: 'Payus', loadComponent: () => import('../accounts/payus/payus.page').then((m) => m.PayusPage) },
 ];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })

@@ -6,6 +6,7 @@ import { VIBRATION } from '../vibration';
 import { PHOTO_CAMERA } from '../camera';
 import { IN_APP_BROWSER } from '../in-app-browser';
 import { SYSTEM_LINKS } from '../system-links';
+import { VIDEO_PLAYER } from '../video-player';
 import { FakeAppPlatform } from './fake-app-platform';
 import { MAPS_LOADER } from '../maps-loader';
 import { MAP_VIEW } from '../map-view';
@@ -56,6 +57,7 @@ import { FakeVibration } from './fake-vibration';
 import { FakePhotoCamera } from './fake-photo-camera';
 import { FakeInAppBrowser } from './fake-in-app-browser';
 import { FakeSystemLinks } from './fake-system-links';
+import { FakeVideoPlayer } from './fake-video-player';
 
 export { FakeLocationRecorder } from './fake-location-recorder';
 export { FakeSoundPlayer } from './fake-sound-player';
@@ -63,6 +65,7 @@ export { FakeVibration } from './fake-vibration';
 export { FakePhotoCamera } from './fake-photo-camera';
 export { FakeInAppBrowser, FakeBrowserSession } from './fake-in-app-browser';
 export { FakeSystemLinks } from './fake-system-links';
+export { FakeVideoPlayer } from './fake-video-player';
 import { PLACE_SEARCH } from '../place-search';
 import { FakePlaceSearch } from './fake-place-search';
 
@@ -95,6 +98,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: PHOTO_CAMERA, useClass: FakePhotoCamera },
     { provide: IN_APP_BROWSER, useClass: FakeInAppBrowser },
     { provide: SYSTEM_LINKS, useClass: FakeSystemLinks },
+    { provide: VIDEO_PLAYER, useClass: FakeVideoPlayer },
     { provide: PLACE_SEARCH, useClass: FakePlaceSearch },
   ];
 }
