@@ -114,6 +114,8 @@ describe('PayminPage', () => {
     const second = await open();
     expect(general.payment).toHaveBeenCalledTimes(2);
     second.componentInstance.setinte();
+    // The framework's own redraw scheduling runs out first; a second repeat would not.
+    await vi.advanceTimersByTimeAsync(100);
     expect(vi.getTimerCount()).toBe(1);
     await advance(DUES_REPEAT_MS);
     expect(general.payment).toHaveBeenCalledTimes(3);
