@@ -69,7 +69,7 @@ before(async () => {
   const out = await build({
     stdin: {
       contents: [
-        "import { WebLocationRecorder } from './src/app/platform/location-recorder';",
+        "import { WebLocationRecorder } from './src/app/platform/web-location-recorder';",
         "import { FrameInAppBrowser } from './src/app/platform/in-app-browser';",
         'Object.assign(window, { WebLocationRecorder, FrameInAppBrowser });',
       ].join('\n'),

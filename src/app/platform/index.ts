@@ -14,7 +14,7 @@ import { CapacitorKeepAwake, KEEP_AWAKE } from './keep-awake';
 import { SPLASH_STATUS_BAR, CapacitorSplashStatusBar } from './splash-status-bar';
 import { BACK_BUTTON, IonicBackButton } from './back-button';
 import { DEVICE_INFO, CapacitorDeviceInfo } from './device-info';
-import { LOCATION_RECORDER, WebLocationRecorder } from './location-recorder';
+import { LOCATION_RECORDER, LazyLocationRecorder } from './location-recorder';
 import { SOUND_PLAYER, HtmlAudioSoundPlayer } from './sound-player';
 import { VIBRATION, WebVibration } from './vibration';
 import { PHOTO_CAMERA, CapacitorPhotoCamera } from './camera';
@@ -46,7 +46,11 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: SPLASH_STATUS_BAR, useClass: CapacitorSplashStatusBar },
     { provide: BACK_BUTTON, useClass: IonicBackButton },
     { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
-    onPhone(LOCATION_RECORDER, () => new WebLocationRecorder(), (n) => n.locationRecorder()),
+    onPhone(
+      LOCATION_RECORDER,
+      () => new LazyLocationRecorder(() => import('./web-location-recorder').then((m) => new m.WebLocationRecorder())),
+      (n) => n.locationRecorder(),
+    ),
     { provide: SOUND_PLAYER, useClass: HtmlAudioSoundPlayer },
     { provide: VIBRATION, useClass: WebVibration },
     { provide: PHOTO_CAMERA, useClass: CapacitorPhotoCamera },

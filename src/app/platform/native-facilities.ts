@@ -1,4 +1,4 @@
-import { WebLocationRecorder } from './location-recorder';
+import { WebLocationRecorder } from './web-location-recorder';
 import { NativeBackgroundMode } from './native-background-mode';
 import { NativeInAppBrowser } from './native-in-app-browser';
 import { nativeRecorderEnvironment } from './native-location';

@@ -7,7 +7,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { AuthService } from '../services/auth.service';
 import { GeoService } from '../services/geo.service';
-import { LOCATION_RECORDER, RecorderConfig, RecorderLocation, WebLocationRecorder } from './location-recorder';
+import { LOCATION_RECORDER, RecorderConfig, RecorderLocation } from './location-recorder';
+import { WebLocationRecorder } from './web-location-recorder';
 import { FakeLocationRecorder } from './testing/fake-location-recorder';
 import { BackgroundLocationFeed, nativeUpload, startOptionsOf } from './native-location';
 

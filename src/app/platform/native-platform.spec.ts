@@ -7,7 +7,7 @@ import { providePlatform } from '.';
 import { BACKGROUND_MODE, WebBackgroundMode } from './background-mode';
 import { FrameInAppBrowser, IN_APP_BROWSER } from './in-app-browser';
 import { CapacitorKeepAwake, KEEP_AWAKE } from './keep-awake';
-import { LOCATION_RECORDER, WebLocationRecorder } from './location-recorder';
+import { LOCATION_RECORDER, LazyLocationRecorder } from './location-recorder';
 import { MAP_VIEW, WebMapView } from './map-view';
 import { NativeBackgroundMode } from './native-background-mode';
 import { NativeInAppBrowser } from './native-in-app-browser';
@@ -15,6 +15,7 @@ import { BackgroundLocationFeed } from './native-location';
 import { NativeMapView } from './native-map-view';
 import { NativeSystemLinks } from './native-system-links';
 import { SYSTEM_LINKS, WebSystemLinks } from './system-links';
+import { WebLocationRecorder } from './web-location-recorder';
 
 /** The recorder's source of fixes: the phone's service, or none (its own timer). */
 const feedOf = (recorder: unknown) => (recorder as { env: { feed?: unknown } }).env.feed;
@@ -27,7 +28,8 @@ const facilities: [string, InjectionToken<unknown>, (v: unknown) => boolean, (v:
   [
     'location recorder',
     LOCATION_RECORDER,
-    (v) => v instanceof WebLocationRecorder && feedOf(v) === undefined,
+    // The browser's recorder is fetched on first use.
+    (v) => v instanceof LazyLocationRecorder,
     (v) => v instanceof WebLocationRecorder && feedOf(v) instanceof BackgroundLocationFeed,
   ],
   ['keep-awake', KEEP_AWAKE, (v) => v instanceof CapacitorKeepAwake, (v) => v instanceof CapacitorKeepAwake],

@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { MotionChangeEvent, RawFix, RecorderEnvironment, RecorderLocation, WebLocationRecorder } from './location-recorder';
+import { MotionChangeEvent, RawFix, RecorderEnvironment, RecorderLocation } from './location-recorder';
+import { WebLocationRecorder } from './web-location-recorder';
 
 const URL = 'http://127.0.0.1:55577/cars/demo_post?id=42';
 const DAY = 86_400_000;
