@@ -152,6 +152,18 @@ const BILL = {
   fromcashback: 0,
 };
 
+/**
+ * The step a sign-in reply leads to, once the page has drawn it: the next step's field shown, or
+ * the step's own button enabled again. The reply is drawn a little after the simulator served it.
+ */
+async function stepAfterReply(page: Page, nextField: string, stepButton: string): Promise<'next' | 'again'> {
+  return waitUntil(`the field "${nextField}" or "${stepButton}" enabled`, async () => {
+    if (await field(page, nextField).isVisible()) return 'next';
+    const control = button(page, stepButton);
+    return (await control.count()) > 0 && (await control.isEnabled()) ? 'again' : false;
+  });
+}
+
 const rows: SweepRow[] = [
   {
     endpoint: '/sendotp/sendOTP_carOTP',
@@ -167,7 +179,7 @@ const rows: SweepRow[] = [
       await t.faulted();
       if (t.failed) await t.toast(RETRY);
       // A garbled reply may still say the code went out (its `status` true stays a boolean).
-      if (t.kind !== 'wrongtypes' || !(await field(page, SIGN_IN.carCode).isVisible())) {
+      if (t.kind !== 'wrongtypes' || (await stepAfterReply(page, SIGN_IN.carCode, SIGN_IN.carContinue)) === 'again') {
         await t.enabled(button(page, SIGN_IN.carContinue));
         await t.expect('the registration step, number kept', (await field(page, SIGN_IN.registration).inputValue()) === SEEDED.registration);
         await t.heal();
@@ -230,7 +242,9 @@ const rows: SweepRow[] = [
         }
         await t.heal();
       }
-      if (!(await field(page, SIGN_IN.licenceDigits).isVisible())) await button(page, SIGN_IN.mobileContinue).click();
+      if ((await stepAfterReply(page, SIGN_IN.licenceDigits, SIGN_IN.mobileContinue)) === 'again') {
+        await button(page, SIGN_IN.mobileContinue).click();
+      }
       await field(page, SIGN_IN.licenceDigits).waitFor();
     },
   },
