@@ -25,7 +25,7 @@ import { VIDEO_PLAYER, WebVideoPlayer } from './video-player';
 import { PLACE_SEARCH, WebPlaceSearch } from './place-search';
 
 /**
- * Every platform facility with its real implementation; the root module provides these. Where a
+ * Every platform facility with its real implementation; the app config provides these. Where a
  * phone runs a facility on its plugin, `onPhone` names the browser's and the phone's implementation.
  */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {

@@ -1,11 +1,9 @@
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy, RouterModule } from '@angular/router';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideHttpClient } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { AppComponent } from './app.component';
 import { AfterFirstScreenPreloading, routes } from './app.routes';
 import { providePlatform } from './platform';
 import { LoginGuard } from './login.guard';
@@ -14,11 +12,14 @@ import { GeneralService } from './services/general.service';
 import { GeoService } from './services/geo.service';
 import { HotStorageService } from './services/hot-storage.service';
 
-/** The root module: the root table, the root screen and the app-wide services. */
-@NgModule({
-  imports: [BrowserModule, RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstScreenPreloading }), AppComponent],
+/**
+ * The app-wide providers: the root table and the app-wide services. A standalone start, which
+ * leaves the NgModule machinery of core, router and common out of the first download.
+ */
+export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    provideRouter(routes, withPreloading(AfterFirstScreenPreloading)),
     provideIonicAngular({ mode: 'md' }),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -30,6 +31,4 @@ import { HotStorageService } from './services/hot-storage.service';
     LoginGuard,
     ...providePlatform(),
   ],
-  bootstrap: [AppComponent],
-})
-export class AppModule {}
+};
