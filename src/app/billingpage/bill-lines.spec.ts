@@ -1,4 +1,5 @@
-import { billLines, parseBill, TripBill } from './bill-lines';
+import { billLines } from './bill-lines';
+import { TripBill } from './stored-bill';
 
 const minimal: TripBill = { driver_received: 480, total: 500, gst: 18 };
 const kinds = (bill: TripBill) => billLines(bill).map((l) => l.kind);
@@ -57,19 +58,5 @@ describe('billLines', () => {
   ])('trip_type %j names the kilometres %j', (trip_type, word) => {
     const line = billLines({ ...minimal, trip_type: trip_type as number, extrakm: 3.333, perkm: 9 })[0];
     expect(line).toEqual({ kind: 'extrakm', value: '29.997', word, quantity: 3.333, rate: 9 });
-  });
-});
-
-describe('parseBill', () => {
-  it.each([
-    [null, null],
-    ['', null],
-    ['not json', null],
-    ['[1,2]', null],
-    ['"text"', null],
-    ['null', null],
-    ['{"total":5}', { total: 5 }],
-  ])('%j parses to %j', (stored, bill) => {
-    expect(parseBill(stored)).toEqual(bill);
   });
 });

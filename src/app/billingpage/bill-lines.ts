@@ -1,17 +1,6 @@
-import { FareBreakdown, TripType } from '../shared/service-types';
+import { TripType } from '../shared/service-types';
+import { TripBill } from './stored-bill';
 import { figureText, readAmount, times } from '../shared/money';
-
-/** The bill the web server sends when a trip is closed, as far as the bill page reads it. */
-export interface TripBill extends FareBreakdown {
-  driver_received?: number | string;
-  total?: number | string;
-  gst?: number | string;
-  trip_type?: TripType | string;
-  offeramount?: number | string;
-  couponamount?: number | string;
-  fromcashback?: number | string;
-  [key: string]: unknown;
-}
 
 /** Which line of the bill; the page writes each kind's label and amount. */
 export type BillLineKind =
@@ -71,17 +60,6 @@ export function kmWord(tripType: unknown): string {
 /** An amount times a rate, exactly, as decimal text; nothing when either does not read as a number. */
 function product(amount: unknown, rate: unknown): string {
   return figureText(times(readAmount(amount), readAmount(rate)));
-}
-
-/** The bill parsed from the synchronous store's text, or null when it is not a JSON object. */
-export function parseBill(stored: string | null | undefined): TripBill | null {
-  if (typeof stored !== 'string' || stored === '') return null;
-  try {
-    const bill: unknown = JSON.parse(stored);
-    return bill !== null && typeof bill === 'object' && !Array.isArray(bill) ? (bill as TripBill) : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The lines of the bill, top to bottom, each only when its condition holds. */

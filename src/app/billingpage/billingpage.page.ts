@@ -14,7 +14,8 @@ import { SYNC_STORE } from '../platform/sync-store';
 import { parseRecord } from '../shared/stored-record';
 import { SharedNumberPipe } from '../shared/shared-number.pipe';
 import { ToFixedPipe } from '../shared/to-fixed.pipe';
-import { BillLine, TripBill, billLines, parseBill } from './bill-lines';
+import { BillLine, billLines } from './bill-lines';
+import { TripBill, parseBill } from './stored-bill';
 
 /** The bill of the trip just closed: what to collect, how the fare is made up. */
 @Component({

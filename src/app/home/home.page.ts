@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { notifications } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { parseBill } from '../billingpage/bill-lines';
+import { parseBill } from '../billingpage/stored-bill';
 import { TimerrPage } from '../new-trip/timerr.page';
 import { ACCELEROMETER } from '../platform/accelerometer';
 import { APP_PLATFORM } from '../platform/app-platform';
