@@ -15,12 +15,8 @@ const OFFERS = new Set(Array.from({ length: 16 }, (_, i) => step(0.25 + i / 2)))
 const EXPIRED_OFFER = step(3.6);
 /** The connection drops for ten steps. */
 const OFFLINE = { from: step(5.6), to: step(5.6) + 10 };
-/**
- * Each hour the driver looks at the other tabs and comes back home, the first time before the first
- * trip, so that the first sample already holds the tab pages (kept alive by design) and the growth
- * after it is the duty's own.
- */
-const TABS = new Set(Array.from({ length: 8 }, (_, i) => step(i + 0.1)));
+/** Each hour the driver looks at the other tabs and comes back home. */
+const TABS = new Set(Array.from({ length: 8 }, (_, i) => step(i + 0.8)));
 
 /** Polls the page from here: its own timers are frozen with the clock. */
 async function until(page, expr, timeout) {
