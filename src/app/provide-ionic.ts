@@ -1,6 +1,6 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { IonicConfig, initialize } from '@ionic/core/components';
+import { IonicConfig, initialize, setAssetPath } from '@ionic/core/components';
 
 /**
  * Ionic's app-wide setup without its modal and popover controllers: providing those here would put
@@ -11,9 +11,12 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
+      const doc = inject(DOCUMENT);
       // The custom-elements build has no hydration step to unhide elements.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      doc.documentElement.classList.add('ion-ce');
       initialize(config);
+      // Ionic's components carry their own copy of ion-icon, which loads icons by name from here too.
+      setAssetPath(doc.baseURI);
     }),
     provideComponentInputBinding(),
     AngularDelegate,
