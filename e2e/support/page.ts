@@ -117,7 +117,7 @@ export function assertNoProblems(page: Page, allow: RegExp[] = []): void {
  */
 export async function iconsOnScreen(page: Page): Promise<{ shown: number; blank: string[] }> {
   return page.evaluate(() => {
-    const onScreen = [...document.querySelectorAll('ion-icon')].filter((icon) => {
+    const onScreen = Array.from(document.querySelectorAll('ion-icon')).filter((icon) => {
       const r = icon.getBoundingClientRect();
       const page = icon.parentElement?.closest('.ion-page-hidden, .ion-page-invisible, [aria-hidden="true"]');
       return r.width > 0 && r.height > 0 && !page;
