@@ -14,6 +14,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { AuthService } from '../services/auth.service';
 import { DEVICE_INFO } from '../platform/device-info';
 import { Countdown } from '../shared/countdown';
+import { legacyIcons } from '../shared/legacy-icons';
 import { CONNECTION_ERROR, isRefused, replyMessage } from '../shared/reply';
 import { firstRow, idOf, parseRecord } from '../shared/stored-record';
 
@@ -36,6 +37,7 @@ export class DrivernumberPage implements OnDestroy {
   private readonly toastCtrl = inject(ToastController);
   private readonly resendCount = new Countdown();
 
+  readonly icon = legacyIcons('md-arrow-back');
   readonly driver_number = signal('');
   readonly driver_otp = signal('');
   readonly se_otp = signal(false);

@@ -8,6 +8,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_PLATFORM } from '../platform/app-platform';
+import { legacyIcons } from '../shared/legacy-icons';
 import { NETWORK_INFO } from '../platform/network-info';
 import { SYSTEM_LINKS } from '../platform/system-links';
 
@@ -26,6 +27,7 @@ export class NetworkPage implements OnDestroy {
   private readonly links = inject(SYSTEM_LINKS);
   private timers: ReturnType<typeof setTimeout>[] = [];
 
+  readonly icon = legacyIcons('arrow-dropdown');
   readonly data_net = signal<string | null>(this.readDataNet());
 
   ionViewDidEnter(): void {

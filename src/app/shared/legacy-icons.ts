@@ -8,6 +8,7 @@ const LEGACY_ICONS = {
   'md-unlock': 'lock-open',
   contacts: 'people',
   'md-arrow-back': 'arrow-back',
+  'arrow-dropdown': 'caret-down-outline',
 } as const;
 
 export type LegacyIcon = keyof typeof LEGACY_ICONS;
