@@ -131,11 +131,19 @@ const signedIn = (duty: unknown) => ({
   ...(duty === undefined ? {} : { on_off: duty }),
 });
 
-/** Creates the page as the tab frame does, without drawing it. */
+/** The tab frame's first transition of the page has ended, and the frame that shows it has been drawn. */
+async function show(page: HomePage): Promise<void> {
+  page.ionViewDidEnter();
+  // a frame, and the task after it
+  await flush(20);
+}
+
+/** Creates the page as the tab frame does, without drawing it, and shows it. */
 async function createPage(): Promise<HomePage> {
   const page = TestBed.runInInjectionContext(() => new HomePage());
   page.ngOnInit();
   await flush();
+  await show(page);
   return page;
 }
 
@@ -411,6 +419,30 @@ describe('HomePage duty', () => {
     const ont = vi.spyOn(page, 'ont');
     page.toggleChanged(event as unknown as Event);
     expect(ont).toHaveBeenCalledTimes(runs);
+  });
+
+  it('leaves the requests, tracking and the map until the tab is on screen, then starts them in their order', async () => {
+    setup(signedIn(1));
+    const maps = TestBed.inject(MAP_VIEW) as FakeMapView;
+    const page = TestBed.runInInjectionContext(() => new HomePage());
+    page.ngOnInit();
+    entries.next();
+    await flush(5000);
+    // The stored duty is drawn at once; nothing else has happened.
+    expect(page.isOnDuty()).toBe(true);
+    expect(page.togl()).toBe(true);
+    expect(maps.createCalls).toBe(0);
+    expect(geo.startTracking).not.toHaveBeenCalled();
+    expect(general.payment).not.toHaveBeenCalled();
+    expect(auth.notification_Drive).not.toHaveBeenCalled();
+    expect(auth.saveLatlng).not.toHaveBeenCalled();
+
+    await show(page);
+    expect(maps.createCalls).toBe(1);
+    const order = [geo.startTracking, general.payment, auth.notification_Drive].map((f) => f.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    await flush(1500);
+    expect(statuses()).toEqual(['online']);
   });
 
   it('fetches the unread count once at creation', async () => {
@@ -773,6 +805,7 @@ describe('HomePage screen', () => {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     await flush(0);
+    await show(fixture.componentInstance);
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
@@ -835,6 +868,7 @@ describe('HomePage screen', () => {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     await flush(0);
+    await show(fixture.componentInstance);
     fixture.detectChanges();
     expect(text(fixture.nativeElement, 'unread')).toBe(badge);
     const bell = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="bell"]')!;
@@ -855,7 +889,7 @@ describe('HomePage screen', () => {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     entries.next();
-    await flush(0);
+    await show(fixture.componentInstance);
     fixture.destroy();
     const map = (TestBed.inject(MAP_VIEW) as FakeMapView).last!;
     expect(map.callsOf('clear')).toHaveLength(1);

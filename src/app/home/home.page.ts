@@ -29,6 +29,7 @@ import { GeneralService } from '../services/general.service';
 import { GeoService } from '../services/geo.service';
 import { BlockCode, DirectionResult, DutyState } from '../shared/service-types';
 import { TripDetails, tripTarget } from '../shared/trip-phase';
+import { afterNextFrame } from '../shared/first-screen';
 import { lazyAlertController, lazyToastController } from '../shared/overlay-controllers';
 import { TabEntryService, tabOfUrl } from '../tabs/tab-entry.service';
 import {
@@ -111,6 +112,13 @@ export class HomePage implements OnInit, OnDestroy {
   hold = '';
   id_booking_later = '';
 
+  /**
+   * Settles once the tab is first on screen. What the first screen does not show (the requests,
+   * tracking, the map) waits for it, so that none of it holds up the screen the driver waits for.
+   */
+  private readonly shown: Promise<void>;
+  private markShown!: () => void;
+
   private entrySub: Subscription | null = null;
   /** The pending duty decision or map retry of the latest entry. */
   private entryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -130,25 +138,22 @@ export class HomePage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
+    this.shown = new Promise((resolve) => (this.markShown = resolve));
     addIcons({ notifications });
     // Subscribed here so that the first entry, announced right after the page is made, is not missed.
     this.entrySub = this.tabEntry.entries('home').subscribe(() => this.enter());
   }
 
   ngOnInit(): void {
-    void this.startUp();
+    const drawn = this.startUp();
     this.stopTripCheck();
-    this.platform
-      .ready()
-      .then(async () => {
-        const duty = await this.store.getItem('on_off');
-        const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
-        if (Number(duty) === 1 && login) {
-          this.geoService.setCredentials({ id: login.car_id });
-          await this.geoService.startTracking();
-        }
-      })
-      .catch((e) => console.warn('tracking not started', e));
+    void Promise.all([drawn, this.shown]).then(() => this.afterShown());
+  }
+
+  /** The page's first transition has ended (later entries are announced by the tab frame). */
+  ionViewDidEnter(): void {
+    // The tab is drawn in the frame after the transition; the waiting work comes after that frame.
+    void afterNextFrame().then(this.markShown);
   }
 
   ngOnDestroy(): void {
@@ -182,11 +187,26 @@ export class HomePage implements OnInit, OnDestroy {
       this.on_off.set(DutyState.OffDuty);
       await this.store.setItem('on_off', DutyState.OffDuty);
     }
+  }
+
+  /** Tracking on duty, then the unread count and the dues, in the order the servers have always seen them. */
+  private async afterShown(): Promise<void> {
+    try {
+      await this.platform.ready();
+      const duty = await this.store.getItem('on_off');
+      const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
+      if (Number(duty) === 1 && login) {
+        this.geoService.setCredentials({ id: login.car_id });
+        await this.geoService.startTracking();
+      }
+    } catch (e) {
+      console.warn('tracking not started', e);
+    }
     void this.getnotification();
     void this.payment();
   }
 
-  /** Each time the tab is shown: the map first, then the stored duty state. */
+  /** Each time the tab is shown: the map first (once the tab is on screen), then the stored duty state. */
   enter(): void {
     if (this.destroyed) return;
     const run = ++this.entryRun;
@@ -195,17 +215,19 @@ export class HomePage implements OnInit, OnDestroy {
       .ready()
       .then(() => (this.isAndroid = this.platform.isAndroid()))
       .catch(() => undefined);
-    this.loadMap().then(
-      () => {
-        if (run !== this.entryRun || this.destroyed) return;
-        this.isMapLoad.set(true);
-        this.entryTimer = setTimeout(() => void this.applyStoredDuty(run), DUTY_DECISION_DELAY_MS);
-      },
-      () => {
-        if (run !== this.entryRun || this.destroyed) return;
-        this.entryTimer = setTimeout(() => this.enter(), MAP_RETRY_MS);
-      },
-    );
+    this.shown
+      .then(() => this.loadMap())
+      .then(
+        () => {
+          if (run !== this.entryRun || this.destroyed) return;
+          this.isMapLoad.set(true);
+          this.entryTimer = setTimeout(() => void this.applyStoredDuty(run), DUTY_DECISION_DELAY_MS);
+        },
+        () => {
+          if (run !== this.entryRun || this.destroyed) return;
+          this.entryTimer = setTimeout(() => this.enter(), MAP_RETRY_MS);
+        },
+      );
   }
 
   private async applyStoredDuty(run: number): Promise<void> {

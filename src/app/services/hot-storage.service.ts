@@ -1,8 +1,23 @@
-import { Injectable, inject } from '@angular/core';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { InjectionToken, Injectable, Provider, inject } from '@angular/core';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 
 /** What the first screen reads (the guard, the home tab): read together when the app starts. */
 export const FIRST_SCREEN_KEYS: readonly string[] = ['userData', 'driverData', 'device_id', 'on_off'];
+
+/** The first screen's keys as read before the app was bootstrapped; without it the service reads them itself. */
+export const FIRST_READ = new InjectionToken<Promise<unknown[]>>('FirstRead');
+
+/**
+ * Starts reading the first screen's keys from `store` now, and provides the store and that read:
+ * called before bootstrapping, the store answers while the framework starts instead of after it,
+ * and the guard can let the phone in as soon as the first navigation asks.
+ */
+export function provideFirstRead(store: KeyValueStore): Provider[] {
+  return [
+    { provide: KEY_VALUE_STORE, useValue: store },
+    { provide: FIRST_READ, useValue: store.getMany(FIRST_SCREEN_KEYS) },
+  ];
+}
 
 const copy = <T>(value: T): T => (value !== null && typeof value === 'object' ? structuredClone(value) : value);
 
@@ -23,7 +38,8 @@ export class HotStorageService {
   private tail: Promise<unknown>;
 
   constructor() {
-    this.tail = this.store.getMany(FIRST_SCREEN_KEYS).then(
+    const firstRead = inject(FIRST_READ, { optional: true }) ?? this.store.getMany(FIRST_SCREEN_KEYS);
+    this.tail = firstRead.then(
       (values) => FIRST_SCREEN_KEYS.forEach((key, i) => this.known.set(key, values[i])),
       (e) => console.warn('Storage not read at start', e),
     );
