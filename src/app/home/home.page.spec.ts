@@ -421,13 +421,16 @@ describe('HomePage duty', () => {
     expect(ont).toHaveBeenCalledTimes(runs);
   });
 
-  it('leaves the requests, tracking and the map until the tab is on screen, then starts them in their order', async () => {
+  it.each([
+    ['the tab is on screen', (page: HomePage) => show(page)],
+    ['2 s have passed without a frame (a start in the background)', () => flush(1000)],
+  ])('leaves the requests, tracking and the map until %s, then starts them in their order', async (_until, until) => {
     setup(signedIn(1));
     const maps = TestBed.inject(MAP_VIEW) as FakeMapView;
     const page = TestBed.runInInjectionContext(() => new HomePage());
     page.ngOnInit();
     entries.next();
-    await flush(5000);
+    await flush(1000);
     // The stored duty is drawn at once; nothing else has happened.
     expect(page.isOnDuty()).toBe(true);
     expect(page.togl()).toBe(true);
@@ -437,7 +440,7 @@ describe('HomePage duty', () => {
     expect(auth.notification_Drive).not.toHaveBeenCalled();
     expect(auth.saveLatlng).not.toHaveBeenCalled();
 
-    await show(page);
+    await until(page);
     expect(maps.createCalls).toBe(1);
     const order = [geo.startTracking, general.payment, auth.notification_Drive].map((f) => f.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a - b));

@@ -29,7 +29,7 @@ import { GeneralService } from '../services/general.service';
 import { GeoService } from '../services/geo.service';
 import { BlockCode, DirectionResult, DutyState } from '../shared/service-types';
 import { TripDetails, tripTarget } from '../shared/trip-phase';
-import { afterNextFrame } from '../shared/first-screen';
+import { afterNextPaint } from '../shared/after-paint';
 import { lazyAlertController, lazyToastController } from '../shared/overlay-controllers';
 import { TabEntryService, tabOfUrl } from '../tabs/tab-entry.service';
 import {
@@ -60,6 +60,8 @@ export const MAP_RETRY_MS = 500;
 export const OPEN_TRIP_DELAY_MS = 500;
 /** The wait before a status post that had no position asks for one again. */
 export const STATUS_RETRY_MS = 3000;
+/** The longest the work that waits for the tab's first showing waits. */
+export const SHOWN_WAIT_MS = 2000;
 
 /** The change the duty decision takes: the wanted state in `target.checked`. */
 export interface DutyChange {
@@ -115,9 +117,11 @@ export class HomePage implements OnInit, OnDestroy {
   /**
    * Settles once the tab is first on screen. What the first screen does not show (the requests,
    * tracking, the map) waits for it, so that none of it holds up the screen the driver waits for.
+   * A page that draws no frames (started in the background) waits no longer than SHOWN_WAIT_MS.
    */
   private readonly shown: Promise<void>;
   private markShown!: () => void;
+  private shownWait: ReturnType<typeof setTimeout>;
 
   private entrySub: Subscription | null = null;
   /** The pending duty decision or map retry of the latest entry. */
@@ -139,6 +143,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   constructor() {
     this.shown = new Promise((resolve) => (this.markShown = resolve));
+    this.shownWait = setTimeout(this.markShown, SHOWN_WAIT_MS);
     addIcons({ notifications });
     // Subscribed here so that the first entry, announced right after the page is made, is not missed.
     this.entrySub = this.tabEntry.entries('home').subscribe(() => this.enter());
@@ -153,11 +158,12 @@ export class HomePage implements OnInit, OnDestroy {
   /** The page's first transition has ended (later entries are announced by the tab frame). */
   ionViewDidEnter(): void {
     // The tab is drawn in the frame after the transition; the waiting work comes after that frame.
-    void afterNextFrame().then(this.markShown);
+    afterNextPaint(this.markShown);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    clearTimeout(this.shownWait);
     void this.offerModal?.then((modal) => modal.remove()).catch(() => undefined);
     this.offerModal = null;
     this.entrySub?.unsubscribe();

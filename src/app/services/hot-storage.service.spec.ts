@@ -12,7 +12,7 @@ describe('HotStorageService', () => {
   const start = () => TestBed.inject(HotStorageService);
   /** As the app starts: the first read begins when its providers are made, before the service exists. */
   const startEarly = () => {
-    const providers = provideFirstRead(fake);
+    const providers = provideFirstRead({ store: fake, values: fake.getMany(FIRST_SCREEN_KEYS) });
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [...provideFakePlatform(), ...providers] });
     return start();

@@ -1,21 +1,21 @@
 import { InjectionToken, Injectable, Provider, inject } from '@angular/core';
-import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
+import { FIRST_SCREEN_KEYS, FirstRead } from '../platform/first-read';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
-/** What the first screen reads (the guard, the home tab): read together when the app starts. */
-export const FIRST_SCREEN_KEYS: readonly string[] = ['userData', 'driverData', 'device_id', 'on_off'];
+export { FIRST_SCREEN_KEYS };
 
 /** The first screen's keys as read before the app was bootstrapped; without it the service reads them itself. */
 export const FIRST_READ = new InjectionToken<Promise<unknown[]>>('FirstRead');
 
 /**
- * Starts reading the first screen's keys from `store` now, and provides the store and that read:
- * called before bootstrapping, the store answers while the framework starts instead of after it,
- * and the guard can let the phone in as soon as the first navigation asks.
+ * Provides the store and its read of the first screen's keys, begun before bootstrapping: the
+ * store answers while the framework starts instead of after it, and the guard can let the phone
+ * in as soon as the first navigation asks.
  */
-export function provideFirstRead(store: KeyValueStore): Provider[] {
+export function provideFirstRead({ store, values }: FirstRead): Provider[] {
   return [
     { provide: KEY_VALUE_STORE, useValue: store },
-    { provide: FIRST_READ, useValue: store.getMany(FIRST_SCREEN_KEYS) },
+    { provide: FIRST_READ, useValue: values },
   ];
 }
 

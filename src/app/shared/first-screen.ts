@@ -12,14 +12,6 @@ function whenIdle(): Promise<void> {
   });
 }
 
-/** Settles after the browser has drawn its next frame, so that work started then does not hold that frame up. */
-export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
-    else setTimeout(resolve, 0);
-  });
-}
-
 /**
  * `up` settles once the first screen has been opened and the phone has a moment to spare: the
  * time to fetch what later screens and rarer overlays need, without holding up the first one.
