@@ -9,7 +9,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { notifications } from 'ionicons/icons';
@@ -30,7 +29,7 @@ import { GeoService } from '../services/geo.service';
 import { BlockCode, DirectionResult, DutyState } from '../shared/service-types';
 import { TripDetails, tripTarget } from '../shared/trip-phase';
 import { afterNextPaint } from '../shared/after-paint';
-import { lazyAlertController, lazyToastController } from '../shared/overlay-controllers';
+import { lazyAlertController, lazyModalController, lazyToastController } from '../shared/overlay-controllers';
 import { TabEntryService, tabOfUrl } from '../tabs/tab-entry.service';
 import {
   LoginRecord,
@@ -91,7 +90,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly backgroundMode = inject(BACKGROUND_MODE);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly alertCtrl = lazyAlertController();
-  private readonly modalCtrl = inject(ModalController);
+  // Fetched after the first screen: the offer's modal is made only once the check runs.
+  private readonly modalCtrl = lazyModalController();
   private readonly toastCtrl = lazyToastController();
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
@@ -598,10 +598,12 @@ export class HomePage implements OnInit, OnDestroy {
    * than Angular does, would do no work, so it does not wait for them.
    */
   private prepareOffer(): Promise<HTMLIonModalElement> {
-    const made = (this.offerModal ??= this.modalCtrl.create({ component: TimerrPage, cssClass: 'new-trip-modal' }).then((modal) => {
-      modal.keepContentsMounted = true;
-      return modal;
-    }));
+    const made = (this.offerModal ??= this.modalCtrl()
+      .then((ctrl) => ctrl.create({ component: TimerrPage, cssClass: 'new-trip-modal' }))
+      .then((modal) => {
+        modal.keepContentsMounted = true;
+        return modal;
+      }));
     made.catch(() => {
       if (this.offerModal === made) this.offerModal = null;
     });
