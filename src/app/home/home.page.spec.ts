@@ -424,26 +424,23 @@ describe('HomePage duty', () => {
   it.each([
     ['the tab is on screen', (page: HomePage) => show(page)],
     ['2 s have passed without a frame (a start in the background)', () => flush(1000)],
-  ])('leaves the requests, tracking and the map until %s, then starts them in their order', async (_until, until) => {
+  ])('sends its requests in their order at once, and leaves the map until %s', async (_until, until) => {
     setup(signedIn(1));
     const maps = TestBed.inject(MAP_VIEW) as FakeMapView;
     const page = TestBed.runInInjectionContext(() => new HomePage());
     page.ngOnInit();
     entries.next();
     await flush(1000);
-    // The stored duty is drawn at once; nothing else has happened.
+    // The stored duty is drawn at once, and the requests are out; the map waits.
     expect(page.isOnDuty()).toBe(true);
     expect(page.togl()).toBe(true);
     expect(maps.createCalls).toBe(0);
-    expect(geo.startTracking).not.toHaveBeenCalled();
-    expect(general.payment).not.toHaveBeenCalled();
-    expect(auth.notification_Drive).not.toHaveBeenCalled();
     expect(auth.saveLatlng).not.toHaveBeenCalled();
+    const order = [geo.startTracking, general.payment, auth.notification_Drive].map((f) => f.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
 
     await until(page);
     expect(maps.createCalls).toBe(1);
-    const order = [geo.startTracking, general.payment, auth.notification_Drive].map((f) => f.mock.invocationCallOrder[0]);
-    expect(order).toEqual([...order].sort((a, b) => a - b));
     await flush(1500);
     expect(statuses()).toEqual(['online']);
   });

@@ -115,8 +115,8 @@ export class HomePage implements OnInit, OnDestroy {
   id_booking_later = '';
 
   /**
-   * Settles once the tab is first on screen. What the first screen does not show (the requests,
-   * tracking, the map) waits for it, so that none of it holds up the screen the driver waits for.
+   * Settles once the tab is first on screen. The map waits for it, so that making it does not
+   * hold up the screen the driver waits for.
    * A page that draws no frames (started in the background) waits no longer than SHOWN_WAIT_MS.
    */
   private readonly shown: Promise<void>;
@@ -152,7 +152,9 @@ export class HomePage implements OnInit, OnDestroy {
   ngOnInit(): void {
     const drawn = this.startUp();
     this.stopTripCheck();
-    void Promise.all([drawn, this.shown]).then(() => this.afterShown());
+    // At once, not after the first showing: the dues check's answer may move the app to "/", which
+    // must come before the driver can have left the tab.
+    void drawn.then(() => this.afterStartUp());
   }
 
   /** The page's first transition has ended (later entries are announced by the tab frame). */
@@ -196,7 +198,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   /** Tracking on duty, then the unread count and the dues, in the order the servers have always seen them. */
-  private async afterShown(): Promise<void> {
+  private async afterStartUp(): Promise<void> {
     try {
       await this.platform.ready();
       const duty = await this.store.getItem('on_off');
