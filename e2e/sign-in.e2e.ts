@@ -1,10 +1,22 @@
 import assert from 'node:assert/strict';
-import { SEEDED, SIGN_IN, button, field, screenshot, signIn, useHarness, waitUntil } from './support';
+import type { Page } from 'playwright-core';
+import { SEEDED, SIGN_IN, button, field, iconsOnScreen, screenshot, signIn, useHarness, waitUntil } from './support';
 
 const h = useHarness();
 const HOME = '/tabs/(home:home)';
 
 const pathOf = (url: string) => decodeURIComponent(new URL(url).pathname);
+
+/** Waits until at least `least` icons are on screen and every one of them shows its drawing. */
+async function iconsDrawn(page: Page, least: number): Promise<void> {
+  let last = { shown: 0, blank: [] as string[] };
+  await waitUntil(`${least} icons drawn`, async () => {
+    last = await iconsOnScreen(page);
+    return last.shown >= least && last.blank.length === 0;
+  }).catch((err: Error) => {
+    throw new Error(`${err.message}; on screen ${last.shown}, blank: ${last.blank.join(', ')}`);
+  });
+}
 
 h.journey('a newcomer signs the seeded car and driver in and reaches the home tab', async ({ page, sim }) => {
   await page.goto('/');
@@ -14,6 +26,8 @@ h.journey('a newcomer signs the seeded car and driver in and reaches the home ta
   await signIn(page);
   await waitUntil('the home tab', () => pathOf(page.url()) === HOME);
   await page.locator('app-tabs app-home').waitFor({ state: 'visible' });
+  // The four tabs' icons and the notices bell.
+  await iconsDrawn(page, 5);
   await screenshot(page, 'sign-in-home');
 
   const [login] = await sim.log('/login');
@@ -46,6 +60,8 @@ h.journey('a wrong code is refused with the server\'s message and signs nothing 
   await field(page, SIGN_IN.registration).fill(SEEDED.registration.toLowerCase());
   assert.equal(await field(page, SIGN_IN.registration).inputValue(), SEEDED.registration);
   await button(page, SIGN_IN.carContinue).click();
+  // The code step's back arrow and lock.
+  await iconsDrawn(page, 2);
   await field(page, SIGN_IN.carCode).fill('9999');
   await button(page, SIGN_IN.codeContinue).click();
   await page.getByText('Invalid OTP').waitFor({ state: 'visible' });

@@ -111,6 +111,22 @@ export function assertNoProblems(page: Page, allow: RegExp[] = []): void {
   }
 }
 
+/**
+ * The icons on screen and the names of those that show no drawing: an icon loads its drawing by
+ * name from the app's files, and stays blank if that file is missing or the path to it is wrong.
+ */
+export async function iconsOnScreen(page: Page): Promise<{ shown: number; blank: string[] }> {
+  return page.evaluate(() => {
+    const onScreen = Array.from(document.querySelectorAll('ion-icon')).filter((icon) => {
+      const r = icon.getBoundingClientRect();
+      const page = icon.parentElement?.closest('.ion-page-hidden, .ion-page-invisible, [aria-hidden="true"]');
+      return r.width > 0 && r.height > 0 && !page;
+    });
+    const blank = onScreen.filter((icon) => !icon.shadowRoot?.querySelector('svg'));
+    return { shown: onScreen.length, blank: blank.map((icon) => icon.getAttribute('name') ?? '?') };
+  });
+}
+
 /** Saves a full-page screenshot as e2e/out/NAME.png and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(OUT_DIR, { recursive: true });

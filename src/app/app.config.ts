@@ -2,10 +2,10 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideHttpClient } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AfterFirstScreenPreloading, routes } from './app.routes';
 import { providePlatform } from './platform';
+import { provideIonic } from './provide-ionic';
 import { LoginGuard } from './login.guard';
 import { AuthService } from './services/auth.service';
 import { GeneralService } from './services/general.service';
@@ -20,7 +20,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideRouter(routes, withPreloading(AfterFirstScreenPreloading)),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // One instance of each for the life of the app, shared by every screen.

@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../shared/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { briefcase, cash, chevronForward, clipboard, print } from 'ionicons/icons';
 
 import { GeneralService } from '../services/general.service';
 import { HotStorageService } from '../services/hot-storage.service';
@@ -68,7 +66,6 @@ export class AccountsPage {
   readonly cashText = computed(() => todayFigure(this.driverdetail().totalreceived));
 
   constructor() {
-    addIcons({ briefcase, chevronForward, clipboard, print, cash });
     void this.load();
   }
 

@@ -1,15 +1,13 @@
 import { Component, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../shared/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
@@ -53,7 +51,6 @@ export class ContactPage implements OnInit, OnDestroy {
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    addIcons({ chevronForward });
     this.constructed = this.performConstruct(inject(ElementRef<HTMLElement>).nativeElement);
   }
 

@@ -5,11 +5,9 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../shared/icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { trash } from 'ionicons/icons';
 
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
@@ -36,10 +34,6 @@ export class DriverNotificationPage {
 
   readonly isUnread = isUnread;
   readonly dateOf = (n: DriverNotification) => notificationDate(n.inserted_datetime);
-
-  constructor() {
-    addIcons({ trash });
-  }
 
   async ionViewWillEnter(): Promise<void> {
     const store = this.authService.hotStorage;

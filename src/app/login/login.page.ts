@@ -2,11 +2,9 @@ import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../shared/icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { arrowBack, lockClosed } from 'ionicons/icons';
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
 import { GeoService } from '../services/geo.service';
@@ -57,10 +55,6 @@ export class LoginPage implements OnDestroy {
   /** Seconds until the code may be asked for again. */
   readonly tre = signal<number | undefined>(undefined);
   responseData: Record<string, unknown> | undefined;
-
-  constructor() {
-    addIcons({ arrowBack, lockClosed });
-  }
 
   /** Back here after an accepted login: the registration step, with the number kept. */
   ionViewWillEnter(): void {

@@ -4,15 +4,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../shared/icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import { call, key, navigate, removeCircle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -126,7 +124,6 @@ export class MapCustomerPage implements OnDestroy {
   private readonly waits = new Set<Timer>();
 
   constructor() {
-    addIcons({ 'remove-circle': removeCircle, key, call, navigate });
     this.generalService.clearTripCheck();
     void this.readRecords();
   }

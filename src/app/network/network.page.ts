@@ -7,8 +7,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { caretDownOutline } from 'ionicons/icons';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { NETWORK_INFO } from '../platform/network-info';
 import { SYSTEM_LINKS } from '../platform/system-links';
@@ -29,10 +27,6 @@ export class NetworkPage implements OnDestroy {
   private timers: ReturnType<typeof setTimeout>[] = [];
 
   readonly data_net = signal<string | null>(this.readDataNet());
-
-  constructor() {
-    addIcons({ 'arrow-dropdown': caretDownOutline });
-  }
 
   ionViewDidEnter(): void {
     this.checkConnection();

@@ -3,15 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../shared/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack, locationOutline } from 'ionicons/icons';
 
 import { PLACE_SEARCH, PlacePrediction } from '../platform/place-search';
 import { AuthService } from '../services/auth.service';
@@ -47,10 +45,6 @@ export class CitySearchComponent {
   readonly autocompleteItems = signal<PlacePrediction[]>([]);
   private searches = 0;
   private chosen = false;
-
-  constructor() {
-    addIcons({ arrowBack, locationOutline });
-  }
 
   async updateSearchResults(text: string | null | undefined): Promise<void> {
     const input = text ?? '';

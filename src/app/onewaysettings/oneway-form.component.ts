@@ -1,12 +1,10 @@
 import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../shared/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { add, arrowForward, close } from 'ionicons/icons';
 
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
@@ -70,10 +68,6 @@ export class OnewayFormComponent implements OnInit {
     if (!d || !o || d.locations.length === 0) return false;
     return d.from_date !== o.from_date || d.to_date !== o.to_date || JSON.stringify(d.locations) !== o.locations;
   });
-
-  constructor() {
-    addIcons({ add, close, arrowForward });
-  }
 
   async ngOnInit(): Promise<void> {
     const copy = this.data ? (JSON.parse(JSON.stringify(this.data)) as OneWaySetting) : null;

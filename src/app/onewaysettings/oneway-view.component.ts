@@ -1,7 +1,5 @@
 import { Component, Input, OnInit, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowDown, arrowForward } from 'ionicons/icons';
+import { IonIcon } from '../shared/icon';
 import { OneWayLocation, OneWaySetting, listOf } from './oneway';
 import { OnewayDatePipe } from './oneway-date.pipe';
 
@@ -39,10 +37,6 @@ export class OnewayViewComponent implements OnInit {
 
   readonly route = signal<OneWaySetting | null>(null);
   readonly stops = signal<OneWayLocation[]>([]);
-
-  constructor() {
-    addIcons({ arrowForward, arrowDown });
-  }
 
   ngOnInit(): void {
     this.route.set(this.data ?? null);

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../shared/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -11,8 +11,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { addIcons } from 'ionicons';
-import { add, arrowBack, close, createOutline, informationCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { BACK_BUTTON } from '../platform/back-button';
@@ -65,10 +63,6 @@ export class OnewaysettingsPage implements OnInit, OnDestroy {
   readonly checked = signal(false);
   private backPresses: Subscription | null = null;
   private opening = false;
-
-  constructor() {
-    addIcons({ arrowBack, informationCircleOutline, createOutline, close, add });
-  }
 
   ngOnInit(): void {
     this.backPresses = this.backButton.presses().subscribe((press) => this.onBackButton(press as BackPress));

@@ -3,13 +3,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../shared/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { call as callIcon } from 'ionicons/icons';
 
 import { environment } from '../../environments/environment';
 import { AuthService } from '../services/auth.service';
@@ -49,7 +47,6 @@ export class PayminPage implements OnDestroy {
   private paying = false;
 
   constructor() {
-    addIcons({ call: callIcon });
     void this.payment();
     this.setinte();
     void this.minfair();

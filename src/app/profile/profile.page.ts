@@ -1,7 +1,7 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../shared/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -9,8 +9,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { apps, batteryCharging, call, camera, informationCircleOutline, logOut, playCircle } from 'ionicons/icons';
 
 import { environment } from '../../environments/environment';
 import { documentParameter } from '../documents/document-parameter';
@@ -57,7 +55,9 @@ export class ProfilePage implements OnDestroy {
   private readonly links = inject(SYSTEM_LINKS);
   private readonly video = inject(VIDEO_PLAYER);
   // The photo sheet is rare: fetched when first shown.
-  private readonly sheets = lazyController(() => import('../services/photo-sheet').then((m) => m.photoSheet()));
+  private readonly sheets = lazyController(() =>
+    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  );
 
   readonly icon = legacyIcons('ios-arrow-forward', 'contacts', 'ios-paper', 'md-unlock');
   readonly careLink = 'tel:' + environment.supportNumber.replace(/[^\d+]/g, '');
@@ -105,7 +105,6 @@ export class ProfilePage implements OnDestroy {
   private playing = false;
 
   constructor() {
-    addIcons({ apps, batteryCharging, call, camera, informationCircleOutline, logOut, playCircle });
     void this.open();
   }
 

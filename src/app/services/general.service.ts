@@ -57,7 +57,9 @@ export class GeneralService {
   /** The alert controller, for screens that build their own alerts. */
   readonly alertC = this.alertCtrl;
   private readonly loadingCtrl = lazyLoadingController();
-  private readonly actionSheetCtrl = lazyController(() => import('./photo-sheet').then((m) => m.photoSheet()));
+  private readonly actionSheetCtrl = lazyController(() =>
+    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  );
   private readonly navCtrl = inject(NavController);
   readonly router = inject(Router);
   private readonly auth = inject(AuthService);

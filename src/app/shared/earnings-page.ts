@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from './icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import { HotStorageService } from '../services/hot-storage.service';
 import { firstRow, idOf, parseRecord } from './stored-record';
@@ -147,10 +145,6 @@ export class EarningsHeaderComponent {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   readonly title = input.required<string>();
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   back(): void {
     // Opened by its address with nothing of the app before it, going back would leave the app.

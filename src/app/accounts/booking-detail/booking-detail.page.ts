@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../shared/icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
 import { HotStorageService } from '../../services/hot-storage.service';
 import { EarningsHeaderComponent } from '../../shared/earnings-page';
@@ -40,7 +38,6 @@ export class BookingDetailPage {
   });
 
   constructor() {
-    addIcons({ addCircleOutline, removeCircleOutline });
     void this.bookingDetails();
   }
 

@@ -3,11 +3,9 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../shared/icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 
 import { HotStorageService } from '../../services/hot-storage.service';
 import { DATE_PATTERNS, dayOfAddress, formatCalendarDay, formatLocal, readReplyDate } from '../../shared/account-dates';
@@ -72,7 +70,6 @@ export class DayEarningPage {
   );
 
   constructor() {
-    addIcons({ arrowForward });
     void this.load();
   }
 

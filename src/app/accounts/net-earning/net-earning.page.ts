@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Injector, ViewChild, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../shared/icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 
 import { HotStorageService } from '../../services/hot-storage.service';
 import { DATE_PATTERNS, formatLocal, stepDays } from '../../shared/account-dates';
@@ -63,7 +61,6 @@ export class NetEarningPage {
   );
 
   constructor() {
-    addIcons({ chevronForward });
     inject(DestroyRef).onDestroy(() => (this.left = true));
     void this.callfunction();
   }
