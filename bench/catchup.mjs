@@ -55,19 +55,21 @@ async function catchUp(phone, prefix, interrupt) {
   note(prefix, 'day kept');
   const back = Date.now();
   await context.setOffline(false);
-  let held = [];
   let interrupted = !interrupt;
+  // Only a count while it runs: the whole list, of every day so far, ten times a second would keep
+  // the service busier than the uploads do.
   while (Date.now() - back < 600000) {
-    held = (await ask('/positions')).filter((p) => String(p?.uuid).startsWith(prefix));
-    if (new Set(held.map((p) => p.uuid)).size >= POSITIONS) break;
-    if (!interrupted && held.length >= POSITIONS / 2) {
+    const { count } = await ask(`/positions/count?prefix=${encodeURIComponent(prefix)}`);
+    if (count >= POSITIONS) break;
+    if (!interrupted && count >= POSITIONS / 2) {
       interrupted = true;
-      note(prefix, 'interrupted at', held.length);
+      note(prefix, 'interrupted at', count);
       await interrupt(phone);
     }
     await sleep(100);
   }
   const took = Date.now() - back;
+  const held = (await ask('/positions')).filter((p) => String(p?.uuid).startsWith(prefix));
   const uuids = new Set(held.map((p) => p.uuid));
   const sent = (await ask('/log?path=/cars/demo_post'))
     .flatMap((e) => (Array.isArray(e.body?.locations) ? e.body.locations : [e.body]))

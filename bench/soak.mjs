@@ -1,6 +1,6 @@
 // Eight hours on duty on a fast-forwarded clock, with trips, tab switches, an offer left to expire
 // and a lost connection: heap, DOM nodes, detached DOM nodes and live timers after the first trip
-// and at the end, and the growth per trip between them.
+// and after the last, and the growth per trip between them.
 import { buildApp, control, kb, note, OUT, PHONE, phone, print, SIM_APP, sleep, startSim } from './lib.mjs';
 import { goOnDuty, playTrip, signIn } from './driver.mjs';
 import { offerScript, timersScript } from './probes.mjs';
@@ -15,8 +15,24 @@ const OFFERS = new Set(Array.from({ length: 16 }, (_, i) => step(0.25 + i / 2)))
 const EXPIRED_OFFER = step(3.6);
 /** The connection drops for ten steps. */
 const OFFLINE = { from: step(5.6), to: step(5.6) + 10 };
-/** Each hour the driver looks at the other tabs and comes back home. */
-const TABS = new Set(Array.from({ length: 8 }, (_, i) => step(i + 0.8)));
+/**
+ * Each hour the driver looks at the other tabs and comes back home, the first time before the first
+ * trip, so that the first showing of the tab pages (their code and templates, made once) falls
+ * before the first sample.
+ */
+const TABS = new Set(Array.from({ length: 8 }, (_, i) => step(i + 0.1)));
+/**
+ * The samples are taken after the first and the last trip, at the same point: a trip leaves the tab
+ * group, so its pages are gone after each trip until the next tab switch makes them again (they are
+ * counted after each switch to show it went through). Each sample waits SETTLE steps, until the
+ * offer's 40 s alarm timer and the last tap's ripple timer have run: the paused clock keeps each
+ * pending timer with the stack that set it, and so the left screens, which would count as growth.
+ */
+const LAST_TRIP = Math.max(...OFFERS);
+const SETTLE = Math.ceil(40000 / STEP) + 1;
+/** The tab pages in the page, the home tab's included. */
+const tabPages = (page) =>
+  page.evaluate(() => ['app-home', 'app-accounts', 'app-contact', 'app-profile'].reduce((n, t) => n + document.getElementsByTagName(t).length, 0));
 
 /** Polls the page from here: its own timers are frozen with the clock. */
 async function until(page, expr, timeout) {
@@ -45,21 +61,24 @@ async function objectBytes(cdp) {
   const snapshot = JSON.parse(chunks.join(''));
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
-  const [type, name, size] = [fields.indexOf('type'), fields.indexOf('name'), fields.indexOf('self_size')];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  // Blink marks the DOM nodes that no document holds any more with detachedness 2.
+  const detachedness = fields.indexOf('detachedness');
   const skipped = new Set(['code', 'native', 'synthetic'].map((t) => types.indexOf(t)));
   let bytes = 0;
   let detached = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     if (!skipped.has(snapshot.nodes[i + type])) bytes += snapshot.nodes[i + size];
-    // Blink names the wrappers of DOM nodes that no document holds any more "Detached <class>".
-    if (snapshot.strings[snapshot.nodes[i + name]].startsWith('Detached ')) detached++;
+    if (snapshot.nodes[i + detachedness] === 2) detached++;
   }
   return { bytes, detached };
 }
 
 async function sample(page, cdp) {
-  // The inspector keeps every logged message's arguments while attached; a phone keeps none.
+  // The inspector keeps every logged message's arguments while attached; a phone keeps none. The
+  // probe's own marks (one per trip check) are the benchmark's memory, not the app's.
   await cdp.send('Runtime.discardConsoleEntries');
+  await page.evaluate(() => [window.__checks, window.__modals, window.__plays].forEach((marks) => (marks.length = 0)));
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { bytes: objects, detached } = await objectBytes(cdp);
@@ -67,7 +86,7 @@ async function sample(page, cdp) {
     nodes: document.getElementsByTagName('*').length,
     timers: window.__liveTimers(),
   }));
-  return { heap: usedSize, objects, nodes, detached, timers };
+  return { heap: usedSize, objects, nodes, detached, timers, tabs: await tabPages(page) };
 }
 
 let missed = 0;
@@ -88,12 +107,13 @@ async function playStep(page, context) {
   return checked;
 }
 
-/** Visits each other tab and comes back to the home tab, as a driver looking around does. */
+/** Visits each other tab and comes back to the home tab, as a driver looking around does; resolves the tab pages then in the page. */
 async function switchTabs(page) {
   for (const tab of ['accounts', 'contact', 'profile1', 'home']) {
     await page.locator(`ion-tab-button[data-tab="${tab}"]`).click();
     await page.waitForURL(new RegExp(`\\(${tab}:${tab}\\)`), { timeout: 10000 });
   }
+  return tabPages(page);
 }
 
 /** An offer whose acceptance fails: the modal stays up until the offer expires 40 s later. */
@@ -126,7 +146,12 @@ export async function run() {
     await pause();
     let checks = 0;
     let first;
+    let last;
+    let firstAt;
+    let lastAt;
     let trips = 0;
+    /** The tab pages in the page after each tab switch (4 once it went through). */
+    const switched = [];
     let stalled = 0;
     let expired = 0;
     for (let i = 1; i <= STEPS; i++) {
@@ -135,7 +160,7 @@ export async function run() {
       if (await playStep(page, context)) checks++;
       if (TABS.has(i)) {
         await page.clock.resume();
-        await switchTabs(page).catch((err) => note('tab switch failed', err.message.split('\n')[0]));
+        switched.push(await switchTabs(page).catch((err) => (note('tab switch failed', err.message.split('\n')[0]), 0)));
         await pause();
       }
       if (i === EXPIRED_OFFER) {
@@ -160,22 +185,25 @@ export async function run() {
         }
         await pause();
         // the first trip loads the trip and bill screens' code: measure from after it
-        if (trips === 1 && !first) first = { ...(await sample(page, cdp)), trips, hour: (i * STEP) / HOUR };
+        if (trips === 1 && firstAt === undefined) firstAt = i + SETTLE;
+        if (i === LAST_TRIP) lastAt = i + SETTLE;
       }
+      if (i === firstAt) first = { ...(await sample(page, cdp)), trips, hour: (i * STEP) / HOUR };
+      if (i === lastAt) last = { ...(await sample(page, cdp)), trips, hour: (i * STEP) / HOUR };
       if (i % step(1) === 0) note('soak hour', i / step(1), await sample(page, cdp), 'trips', trips);
     }
-    const last = { ...(await sample(page, cdp)), trips };
     const sign = (d) => `${d >= 0 ? '+' : ''}${d}`;
     const between = Math.max(1, last.trips - first.trips);
     const perTrip = (a, b, scale = 1) => (b - a) / scale / between;
     const kB = (b) => Math.round(b / 1024);
     print(
       'duty soak',
-      `after the first trip (hour ${first.hour.toFixed(1)}) -> hour 8, ${between} trips later:` +
+      `after the first trip (hour ${first.hour.toFixed(1)}) -> after the last (hour ${last.hour.toFixed(1)}), ${between} trips later:` +
         ` heap ${kb(first.heap)} -> ${kb(last.heap)} (${sign(kB(last.heap - first.heap))} kB, ${sign(Math.round(perTrip(first.heap, last.heap, 1024)))} kB a trip),` +
         ` of it objects without compiled code ${kb(first.objects)} -> ${kb(last.objects)} (${sign(kB(last.objects - first.objects))} kB, ${sign(Math.round(perTrip(first.objects, last.objects, 1024)))} kB a trip),` +
         ` DOM nodes ${first.nodes} -> ${last.nodes} (${sign(last.nodes - first.nodes)}), detached DOM nodes ${first.detached} -> ${last.detached}` +
-        ` (${sign(last.detached - first.detached)}), live timers ${first.timers} -> ${last.timers} (${sign(last.timers - first.timers)})` +
+        ` (${sign(last.detached - first.detached)}), live timers ${first.timers} -> ${last.timers} (${sign(last.timers - first.timers)}),` +
+        ` tab pages in the page ${first.tabs} -> ${last.tabs}, after each tab switch ${switched.join(' ')}` +
         ` (goal: flat; ${checks} trip checks, ${trips} offers taken to the bill, ${expired} offer left to expire, one connection drop, tab switches hourly` +
         `${stalled ? `, ${stalled} trips stalled` : ''})`,
     );

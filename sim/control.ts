@@ -36,6 +36,11 @@ const SETTING_KEYS = Object.keys((() => {
 const GET: Record<string, ControlHandler> = {
   '/log': (sim, _body, query) => json(sim.log.list(query.get('path') ?? undefined)),
   '/positions': (sim) => json(sim.state.positions),
+  // A cheap look for a poller: the whole list of a day's positions costs the service more than its uploads do.
+  '/positions/count': (sim, _body, query) => {
+    const prefix = query.get('prefix') ?? '';
+    return json({ count: sim.state.positions.reduce((n, p) => (p.uuid.startsWith(prefix) ? n + 1 : n), 0) });
+  },
   '/state': (sim) =>
     json({
       offer: sim.state.offer,

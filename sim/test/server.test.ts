@@ -94,3 +94,11 @@ test('a role delay holds back that role\'s answers only, sends nothing to a clie
   const wrong = await post('control', '/delay', JSON.stringify({ role: 'nowhere', ms: 5 }));
   assert.equal(wrong.status, 400);
 });
+
+test('the position count answers for the uuids that start with the prefix, each kept once', async () => {
+  const at = (uuid: string) => ({ uuid, timestamp: '2024-01-01T10:00:00.000Z', coords: { latitude: 13, longitude: 80 } });
+  await post('control', '/reset', '{}');
+  await post('main', '/cars/demo_post?id=42', JSON.stringify({ locations: [at('a1'), at('a2'), at('b1'), at('a1')] }));
+  const count = async (prefix: string) => (await (await fetch(url('control', `/positions/count?prefix=${prefix}`))).json()).count;
+  assert.deepEqual([await count('a'), await count('b'), await count('c'), await count('')], [2, 1, 0, 3]);
+});

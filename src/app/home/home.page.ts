@@ -5,12 +5,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '../shared/icon';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { notifications } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { parseBill } from '../billingpage/stored-bill';
@@ -129,6 +131,7 @@ export class HomePage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
+    addIcons({ notifications });
     // Subscribed here so that the first entry, announced right after the page is made, is not missed.
     this.entrySub = this.tabEntry.entries('home').subscribe(() => this.enter());
   }

@@ -24,10 +24,20 @@ class FakeServer {
   /** Address of each request, and which address each accepted position came to. */
   readonly urls: string[] = [];
   readonly receivedAt = new Map<string, string>();
+  /** Runs while a request travels, before it is answered (the requests then overlap in time). */
+  onTravel: (() => Promise<void>) | null = null;
+  inFlight = 0;
+  mostInFlight = 0;
 
   readonly fetch = async (url: string, init: RequestInit): Promise<Response> => {
     expect(init.method).toBe('POST');
     this.urls.push(url);
+    this.mostInFlight = Math.max(this.mostInFlight, ++this.inFlight);
+    try {
+      await this.onTravel?.();
+    } finally {
+      this.inFlight--;
+    }
     if (!this.up) throw new TypeError('Failed to fetch');
     const body = JSON.parse(String(init.body));
     this.bodies.push(body);
@@ -142,6 +152,42 @@ describe('WebLocationRecorder', () => {
     const sentUuids = server.bodies.flatMap((b) => ((b as { locations?: RecorderLocation[] }).locations ?? [b as RecorderLocation]).map((l) => l.uuid));
     expect(new Set(sentUuids).size).toBe(sentUuids.length);
     expect(server.received.length).toBe(13);
+  });
+
+  it('sends a long backlog one batch at a time, oldest first, deleting each only once it is accepted', async () => {
+    server.up = false;
+    const r = new WebLocationRecorder(env());
+    await r.ready(config());
+    const kept: RecorderLocation[] = [];
+    for (let i = 0; i < 600; i++) kept.push(await r.getCurrentPosition());
+    let recordedMeanwhile: RecorderLocation | null = null;
+    let requests = 0;
+    server.onTravel = async () => {
+      await settle(5);
+      requests++;
+      // A position kept while the first batch travels is not part of it and must not go with it.
+      if (requests === 1) recordedMeanwhile = await r.getCurrentPosition();
+      // The line drops while the second batch travels: it stays, and goes again when the line is back.
+      if (requests === 2) server.up = false;
+    };
+    server.up = true;
+    online.forEach((cb) => cb());
+    await settle();
+    const accepted = server.received.length;
+    expect(accepted).toBeGreaterThan(1);
+    expect(accepted).toBeLessThan(600);
+    server.up = true;
+    online.forEach((cb) => cb());
+    await settle(300);
+    expect(server.received.map((l) => l.uuid)).toEqual([...kept, recordedMeanwhile!].map((l) => l.uuid));
+    expect(server.bodies.length).toBeGreaterThan(2);
+    expect(server.mostInFlight).toBe(1);
+    const sent = server.bodies.flatMap((b) => ((b as { locations?: RecorderLocation[] }).locations ?? [b as RecorderLocation]).map((l) => l.uuid));
+    // The batch lost on the way never reached the server, and nothing accepted goes again.
+    expect(sent.length - new Set(sent).size).toBe(0);
+    const bodies = server.bodies.length;
+    await r.sync();
+    expect(server.bodies.length).toBe(bodies);
   });
 
   it('retries with growing pauses and deletes only what the server accepted', async () => {

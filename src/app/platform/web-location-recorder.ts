@@ -16,7 +16,7 @@ import {
 const DAY_MS = 86_400_000;
 const DEFAULT_INTERVAL_MS = 7000;
 const DEFAULT_DAYS = 14;
-const BATCH_SIZE = 100;
+const BATCH_SIZE = 250;
 const UPLOAD_TIMEOUT_MS = 30_000;
 const FIRST_RETRY_MS = 5000;
 const LONGEST_RETRY_MS = 300_000;
@@ -84,14 +84,18 @@ class RecorderStore {
     await this.run('locations', 'readwrite', (s) => s.add(entry));
   }
 
-  async oldest(limit: number): Promise<StoredLocation[]> {
-    return ((await this.run('locations', 'readonly', (s) => s.getAll(null, limit))) ?? []) as StoredLocation[];
+  /** The oldest positions kept after `seq` (from the first with null), in recording order. */
+  async after(seq: number | null, limit: number): Promise<StoredLocation[]> {
+    const range = seq === null ? null : IDBKeyRange.lowerBound(seq, true);
+    return ((await this.run('locations', 'readonly', (s) => s.getAll(range, limit))) ?? []) as StoredLocation[];
   }
 
-  async remove(seqs: number[]): Promise<void> {
-    await this.run('locations', 'readwrite', (s) => {
-      for (const seq of seqs) s.delete(seq);
-    });
+  /**
+   * Deletes the positions from `first` to `last`. Keys only grow, so a batch read in key order is
+   * exactly such a span, and one ranged delete costs far less than one per key.
+   */
+  async removeSpan(first: number, last: number): Promise<void> {
+    await this.run('locations', 'readwrite', (s) => s.delete(IDBKeyRange.bound(first, last)));
   }
 
   async pruneBefore(time: number): Promise<void> {
@@ -448,8 +452,8 @@ export class WebLocationRecorder implements LocationRecorder {
     const fallback = typeof current === 'string' ? current : '';
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    let oldest = await this.store.after(null, BATCH_SIZE);
     for (;;) {
-      const oldest = await this.store.oldest(BATCH_SIZE);
       if (oldest.length === 0) {
         this.backlog = false;
         this.markWork();
@@ -461,7 +465,11 @@ export class WebLocationRecorder implements LocationRecorder {
       const other = oldest.findIndex((b) => (b.url ?? fallback) !== url);
       const batch = other === -1 ? oldest : oldest.slice(0, other);
       const body = batch.length === 1 ? batch[0].location : { locations: batch.map((b) => b.location) };
-      if (!(await this.post(url, body))) {
+      const first = batch[0].seq as number;
+      const last = batch[batch.length - 1].seq as number;
+      // The next batch is read while this one travels; it is sent only once this one is accepted.
+      const [accepted, next] = await Promise.all([this.post(url, body), this.store.after(last, BATCH_SIZE)]);
+      if (!accepted) {
         // The retry below covers whatever asked for a pass meanwhile.
         this.syncAgain = false;
         this.failures++;
@@ -473,7 +481,8 @@ export class WebLocationRecorder implements LocationRecorder {
         return;
       }
       this.failures = 0;
-      await this.store.remove(batch.map((b) => b.seq as number));
+      await this.store.removeSpan(first, last);
+      oldest = next;
     }
   }
 

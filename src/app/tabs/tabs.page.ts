@@ -1,11 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonIcon } from '../shared/icon';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { addIcons } from 'ionicons';
+import { cardOutline, ellipsisHorizontalCircleOutline, homeOutline, optionsOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { TabOutlet, tabOfUrl } from './tab-entry.service';
 
@@ -34,6 +36,8 @@ export class TabsPage {
   readonly active = signal<TabOutlet>(tabOfUrl(this.router.url) ?? 'home');
 
   constructor() {
+    // Registered inline, as the home tab's bell is, so the signed-in start draws them in its first frame.
+    addIcons({ homeOutline, cardOutline, optionsOutline, ellipsisHorizontalCircleOutline });
     // A root navigation (one after each trip) builds a new frame; a replaced frame still
     // subscribed would stay in memory, with its routes, as long as the app runs.
     this.router.events.pipe(filter((e) => e instanceof NavigationEnd), takeUntilDestroyed()).subscribe(() => {
