@@ -1,27 +1,23 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { screenshot, seedSignedIn, useHarness, waitUntil } from './support';
+import { atIndiaNoon, indiaDate, screenshot, seedSignedIn, useHarness, waitUntil } from './support';
 
 // One booking's bill and settlement, its rate view, the car's bank transfers and transactions,
 // the pay-to-unlock page of a blocked car and the recharge page, against the simulator's ledger.
 
 const h = useHarness();
 
-/** The seeded car signed in, then the address opened. */
+/** The seeded car signed in, the phone at India noon, then the address opened. */
 async function openSignedIn(page: Page, address: string): Promise<void> {
+  await atIndiaNoon(page);
   await seedSignedIn(page);
   await page.goto(address);
 }
 
 const bookingDetail = (page: Page) => page.locator('app-booking-detail');
 
-const DAY_MS = 86_400_000;
-const INDIA_MS = 330 * 60_000;
 /** Noon UTC of the India day n days back: the day earning page's address for that day. */
-const dayAddress = (n: number) => {
-  const day = new Date(Date.now() + INDIA_MS - n * DAY_MS).toISOString().slice(0, 10);
-  return `/netearning/for/${Date.parse(`${day}T12:00:00Z`)}`;
-};
+const dayAddress = (n: number) => `/netearning/for/${Date.parse(`${indiaDate(n)}T12:00:00Z`)}`;
 
 h.journey('"Details" of a day\'s booking: header, operator bill, summary, both bills folding, settlement, and back', async ({ page, sim }) => {
   // The seeded booking of 24 days ago, a long trip (type 3): ride time 2 at 30 x 2 per minute.

@@ -1,23 +1,20 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { screenshot, seedSignedIn, useHarness, waitUntil, type LogEntry, type SimControl } from './support';
+import { DAY_MS, atIndiaNoon, indiaDate, screenshot, seedSignedIn, useHarness, waitUntil, type LogEntry, type SimControl } from './support';
 
 // The accounts tab and the earnings pages against the simulator's ledger, on a phone in India.
 
 const h = useHarness();
 
-const DAY_MS = 86_400_000;
-const INDIA_MS = 330 * 60_000;
 /** The UTC date of an instant, as the accounts name days. */
 const utcDate = (at: number) => new Date(at).toISOString().slice(0, 10);
-/** The India date n days back, as the simulator's ledger names days. */
-const indiaDate = (n = 0) => new Date(Date.now() + INDIA_MS - n * DAY_MS).toISOString().slice(0, 10);
 
 const figure = (page: Page, item: string) => page.getByTestId(item).getByTestId('figure');
 const bodyOf = (e: LogEntry) => e.body as Record<string, unknown>;
 
-/** Signs the seeded car in off duty and opens the accounts tab by its button. */
-async function openAccountsTab(page: Page): Promise<void> {
+/** Signs the seeded car in off duty, the phone at India noon unless its clock is set, and opens the accounts tab by its button. */
+async function openAccountsTab(page: Page, { clockSet = false } = {}): Promise<void> {
+  if (!clockSet) await atIndiaNoon(page);
   await seedSignedIn(page, { duty: 2 });
   await page.goto('/');
   await page.waitForURL(/\/tabs\/\(home:home\)/);
@@ -57,7 +54,7 @@ h.journey('the accounts tab shows the ledger\'s figures and loads them once', as
   await picture(page, 'accounts-tab');
 
   const [details] = await sim.waitForRequests('/accounts/driverDetails');
-  assert.deepEqual(details.query, { id_car: '42', date: utcDate(Date.now()) });
+  assert.deepEqual(details.query, { id_car: '42', date: indiaDate() });
   await page.locator('[data-tab="home"]').click();
   await page.waitForURL(/\/tabs\/\(home:home\)/);
   await page.locator('[data-tab="accounts"]').click();
@@ -92,7 +89,7 @@ h.journey('the net earning list shows ten days, then 30 as the driver scrolls, i
     ],
   });
   await openAccountsTab(page);
-  const opened = Date.now();
+  const opened = await page.evaluate(() => Date.now());
   await page.getByTestId('net-earning').click();
   await page.waitForURL(/\/netearning$/);
   const list = page.locator('app-net-earning');
@@ -172,6 +169,7 @@ h.journey('the current balance summary, opened by its address, shows the balance
       { daysAgo: 10, booking_ref: 'OLD1', couponamount: 20.5, endDayBalance: 300 },
     ],
   });
+  await atIndiaNoon(page);
   await seedSignedIn(page, { duty: 2 });
   await page.goto('/currentbalance');
   const summary = page.locator('app-currentbalance');
@@ -199,7 +197,7 @@ h.journey("a hanging today's payment leaves \"Insufficient Balance\" while the o
 
 h.journey('with the phone at 02:00 India time every accounts request names the previous day', async ({ page, sim }) => {
   await page.clock.install({ time: new Date('2026-03-01T02:00:00+05:30') });
-  await openAccountsTab(page);
+  await openAccountsTab(page, { clockSet: true });
   await sim.waitForRequests('/accounts/todayPayment');
   await page.getByTestId('operator-bill').click();
   await sim.waitForRequests('/accounts/operatorBill');

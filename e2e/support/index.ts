@@ -7,3 +7,4 @@ export type { ContextSettings, PageProblem } from './page';
 export { SEEDED, SIGN_IN, button, field, signIn, type SignInAs } from './signin';
 export { SIGNED_IN, seedSignedIn, storedKeys, storedValue, type SeedOptions } from './store';
 export { waitUntil, type WaitOptions } from './wait';
+export { DAY_MS, atIndiaNoon, indiaDate } from './india-day';
