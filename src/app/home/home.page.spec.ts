@@ -13,6 +13,7 @@ import { BACKGROUND_MODE } from '../platform/background-mode';
 import { MAP_VIEW } from '../platform/map-view';
 import { FakeAppPlatform, FakeBackgroundMode, FakeMapView, FakeSyncStore, provideFakePlatform } from '../platform/testing';
 import { SYNC_STORE } from '../platform/sync-store';
+import { PAINT_WAIT_MS } from '../shared/after-paint';
 import { FakeOverlayController, provideFakeOverlays } from '../platform/testing/overlays';
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
@@ -488,6 +489,8 @@ describe('HomePage trip check', () => {
     await createPage();
     await enter();
     expect(offers()).toHaveLength(opened);
+    // the hold reset goes out once the offer is drawn
+    await flush(PAINT_WAIT_MS);
     expect(auth.changehold).toHaveBeenCalledTimes(opened);
     if (opened) {
       expect(auth.changehold).toHaveBeenCalledWith({ hold: 0, id_car: 7 });
@@ -514,9 +517,19 @@ describe('HomePage trip check', () => {
     expect(modals().created).toHaveLength(1);
     const made = modals().created[0];
     expect(made.presented).toBe(false);
+    // it comes in at once and leaves as any modal does
+    const flags = made as unknown as { animated?: boolean };
+    let animatedAtPresent: boolean | undefined;
+    const present = made.present.bind(made);
+    made.present = async () => {
+      animatedAtPresent = flags.animated;
+      await present();
+    };
     void page.Modalpushesd({ id_car: 7, id_partner: 3, id_booking_later: '0' });
     await flush(0);
     expect(offers()).toEqual([made]);
+    expect(animatedAtPresent).toBe(false);
+    expect(flags.animated).toBe(true);
     expect(made.keepContentsMounted).toBe(true);
     expect(made.componentProps).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '0' } });
     await made.dismiss();
@@ -530,7 +543,7 @@ describe('HomePage trip check', () => {
     auth.assign_car_timer.mockResolvedValue(answer({ hold: 1, id_booking_later: 0 }));
     await createPage();
     await enter();
-    await flush(7000);
+    await flush(7000 + PAINT_WAIT_MS);
     expect(auth.changehold).toHaveBeenCalledTimes(2);
     expect(offers()).toHaveLength(1);
   });
@@ -700,9 +713,9 @@ describe('HomePage trip check', () => {
     await flush(14000);
     expect(auth.assign_car_timer).toHaveBeenCalledTimes(1);
     answerSlow(answer({ hold: 1, id_booking_later: 0 }));
-    await flush(0);
+    await flush(PAINT_WAIT_MS);
     expect(auth.changehold).toHaveBeenCalledTimes(1);
-    await flush(7000);
+    await flush(7000 - PAINT_WAIT_MS);
     expect(auth.assign_car_timer).toHaveBeenCalledTimes(2);
     await flush(7000);
     expect(auth.assign_car_timer).toHaveBeenCalledTimes(3);

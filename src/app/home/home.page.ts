@@ -527,7 +527,8 @@ export class HomePage implements OnInit, OnDestroy {
       this.backgroundMode.moveToForeground();
       void this.wakeupApp();
       void this.Modalpushesd(offer);
-      this.authService.changehold({ hold: 0, id_car: current.id }).catch(() => undefined);
+      // Sent once the offer is drawn, which sending would otherwise hold up.
+      afterNextPaint(() => void this.authService.changehold({ hold: 0, id_car: current.id }).catch(() => undefined));
     } else if (reading.trip_details) {
       await this.store.setItem('trip_details', JSON.stringify(reading.trip_details));
       void this.setTripDirection(reading.trip_details);
@@ -627,7 +628,11 @@ export class HomePage implements OnInit, OnDestroy {
       this.generaltsd.general_sounn();
       const modal = await this.takeOfferModal();
       modal.componentProps = { sdad: offer };
+      // In at once: the fade-in's first frames show next to nothing while the alarm already rings.
+      // It leaves as any modal does.
+      modal.animated = false;
       await modal.present();
+      modal.animated = true;
       await modal.onDidDismiss();
     } catch (e) {
       console.warn('offer not shown', e);
