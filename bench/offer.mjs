@@ -4,6 +4,8 @@ import { goOnDuty, signIn } from './driver.mjs';
 import { offerScript } from './probes.mjs';
 
 const OFFERS = 20;
+/** The quiet wait between an offer's close and the next one. */
+const SETTLE_MS = 1500;
 
 /** Waits for the check that starts after `since` and for the modal and the sound that follow it. */
 const reaction = (since) => `(() => {
@@ -34,6 +36,9 @@ export async function run() {
     const rang = [];
     for (let i = 0; i < OFFERS; i++) {
       await waitFor(page, '!__modalShown', 120000);
+      // An offer comes to a home tab at rest: the check that restarts as the last modal closes would
+      // otherwise bring it within that close's own work (its leave, a new modal made, the check sent).
+      await sleep(SETTLE_MS);
       const since = await page.evaluate(() => performance.now());
       await control('/offer', { kind: 'now' });
       const r = await waitFor(page, reaction(since), 30000);

@@ -54,8 +54,8 @@ function watchReady() {
 export const readyScript = `(${watchReady})()`;
 
 /**
- * Marks of the offer: `__checks` the trip checks (start and arrival of each reply), `__modals` each
- * frame in which the "New Trip" text came into view (`__modalShown` while it is), `__plays` each start of a sound.
+ * Marks of the offer: `__checks` the trip checks (start and arrival of each reply), `__modals` the end
+ * of each frame that drew the "New Trip" text into view (`__modalShown` while it is), `__plays` each start of a sound.
  */
 function watchOffer() {
   window.__checks = [];
@@ -74,14 +74,25 @@ function watchOffer() {
     window.__plays.push(performance.now());
     return play.apply(this, args);
   };
-  // Looked at once per animation frame, the time the browser draws what changed.
+  // What the driver sees of an element: its opacity times that of everything it is drawn in, across shadow roots.
+  const opacity = (el) => {
+    let o = 1;
+    for (let e = el; e; e = e.assignedSlot ?? e.parentElement ?? e.getRootNode().host) o *= Number(getComputedStyle(e).opacity);
+    return o;
+  };
+  // Looked at once per animation frame, before the browser draws it; the mark is taken once that
+  // frame has been drawn (a message posted from the frame's callback is handled after it), and
+  // text faded in below half strength is not yet shown.
+  const { port1: drawn, port2 } = new MessageChannel();
+  port2.onmessage = () => window.__modals.push(performance.now());
   const frame = () => {
     const title = [...document.querySelectorAll('ion-modal *')].find(
       (el) => el.childElementCount === 0 && el.textContent.trim() === 'New Trip',
     );
     const r = title?.getBoundingClientRect();
-    const shown = !!r && r.width > 0 && r.height > 0 && r.top < innerHeight && getComputedStyle(title).visibility !== 'hidden';
-    if (shown && !window.__modalShown) window.__modals.push(performance.now());
+    const shown =
+      !!r && r.width > 0 && r.height > 0 && r.top < innerHeight && getComputedStyle(title).visibility !== 'hidden' && opacity(title) >= 0.5;
+    if (shown && !window.__modalShown) drawn.postMessage(0);
     window.__modalShown = shown;
     requestAnimationFrame(frame);
   };

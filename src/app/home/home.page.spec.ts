@@ -13,6 +13,7 @@ import { BACKGROUND_MODE } from '../platform/background-mode';
 import { MAP_VIEW } from '../platform/map-view';
 import { FakeAppPlatform, FakeBackgroundMode, FakeMapView, FakeSyncStore, provideFakePlatform } from '../platform/testing';
 import { SYNC_STORE } from '../platform/sync-store';
+import { PAINT_WAIT_MS } from '../shared/after-paint';
 import { FakeOverlayController, provideFakeOverlays } from '../platform/testing/overlays';
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
@@ -131,11 +132,19 @@ const signedIn = (duty: unknown) => ({
   ...(duty === undefined ? {} : { on_off: duty }),
 });
 
-/** Creates the page as the tab frame does, without drawing it. */
+/** The tab frame's first transition of the page has ended, and the frame that shows it has been drawn. */
+async function show(page: HomePage): Promise<void> {
+  page.ionViewDidEnter();
+  // a frame, and the task after it
+  await flush(20);
+}
+
+/** Creates the page as the tab frame does, without drawing it, and shows it. */
 async function createPage(): Promise<HomePage> {
   const page = TestBed.runInInjectionContext(() => new HomePage());
   page.ngOnInit();
   await flush();
+  await show(page);
   return page;
 }
 
@@ -413,6 +422,30 @@ describe('HomePage duty', () => {
     expect(ont).toHaveBeenCalledTimes(runs);
   });
 
+  it.each([
+    ['the tab is on screen', (page: HomePage) => show(page)],
+    ['2 s have passed without a frame (a start in the background)', () => flush(1000)],
+  ])('sends its requests in their order at once, and leaves the map until %s', async (_until, until) => {
+    setup(signedIn(1));
+    const maps = TestBed.inject(MAP_VIEW) as FakeMapView;
+    const page = TestBed.runInInjectionContext(() => new HomePage());
+    page.ngOnInit();
+    entries.next();
+    await flush(1000);
+    // The stored duty is drawn at once, and the requests are out; the map waits.
+    expect(page.isOnDuty()).toBe(true);
+    expect(page.togl()).toBe(true);
+    expect(maps.createCalls).toBe(0);
+    expect(auth.saveLatlng).not.toHaveBeenCalled();
+    const order = [geo.startTracking, general.payment, auth.notification_Drive].map((f) => f.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+
+    await until(page);
+    expect(maps.createCalls).toBe(1);
+    await flush(1500);
+    expect(statuses()).toEqual(['online']);
+  });
+
   it('fetches the unread count once at creation', async () => {
     setup(signedIn(2));
     const page = await createPage();
@@ -456,6 +489,8 @@ describe('HomePage trip check', () => {
     await createPage();
     await enter();
     expect(offers()).toHaveLength(opened);
+    // the hold reset goes out once the offer is drawn
+    await flush(PAINT_WAIT_MS);
     expect(auth.changehold).toHaveBeenCalledTimes(opened);
     if (opened) {
       expect(auth.changehold).toHaveBeenCalledWith({ hold: 0, id_car: 7 });
@@ -482,9 +517,19 @@ describe('HomePage trip check', () => {
     expect(modals().created).toHaveLength(1);
     const made = modals().created[0];
     expect(made.presented).toBe(false);
+    // it comes in at once and leaves as any modal does
+    const flags = made as unknown as { animated?: boolean };
+    let animatedAtPresent: boolean | undefined;
+    const present = made.present.bind(made);
+    made.present = async () => {
+      animatedAtPresent = flags.animated;
+      await present();
+    };
     void page.Modalpushesd({ id_car: 7, id_partner: 3, id_booking_later: '0' });
     await flush(0);
     expect(offers()).toEqual([made]);
+    expect(animatedAtPresent).toBe(false);
+    expect(flags.animated).toBe(true);
     expect(made.keepContentsMounted).toBe(true);
     expect(made.componentProps).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '0' } });
     await made.dismiss();
@@ -498,7 +543,7 @@ describe('HomePage trip check', () => {
     auth.assign_car_timer.mockResolvedValue(answer({ hold: 1, id_booking_later: 0 }));
     await createPage();
     await enter();
-    await flush(7000);
+    await flush(7000 + PAINT_WAIT_MS);
     expect(auth.changehold).toHaveBeenCalledTimes(2);
     expect(offers()).toHaveLength(1);
   });
@@ -668,9 +713,9 @@ describe('HomePage trip check', () => {
     await flush(14000);
     expect(auth.assign_car_timer).toHaveBeenCalledTimes(1);
     answerSlow(answer({ hold: 1, id_booking_later: 0 }));
-    await flush(0);
+    await flush(PAINT_WAIT_MS);
     expect(auth.changehold).toHaveBeenCalledTimes(1);
-    await flush(7000);
+    await flush(7000 - PAINT_WAIT_MS);
     expect(auth.assign_car_timer).toHaveBeenCalledTimes(2);
     await flush(7000);
     expect(auth.assign_car_timer).toHaveBeenCalledTimes(3);
@@ -773,6 +818,7 @@ describe('HomePage screen', () => {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     await flush(0);
+    await show(fixture.componentInstance);
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
@@ -835,6 +881,7 @@ describe('HomePage screen', () => {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     await flush(0);
+    await show(fixture.componentInstance);
     fixture.detectChanges();
     expect(text(fixture.nativeElement, 'unread')).toBe(badge);
     const bell = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="bell"]')!;
@@ -855,7 +902,7 @@ describe('HomePage screen', () => {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     entries.next();
-    await flush(0);
+    await show(fixture.componentInstance);
     fixture.destroy();
     const map = (TestBed.inject(MAP_VIEW) as FakeMapView).last!;
     expect(map.callsOf('clear')).toHaveLength(1);

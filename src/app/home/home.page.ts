@@ -9,7 +9,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { notifications } from 'ionicons/icons';
@@ -29,7 +28,8 @@ import { GeneralService } from '../services/general.service';
 import { GeoService } from '../services/geo.service';
 import { BlockCode, DirectionResult, DutyState } from '../shared/service-types';
 import { TripDetails, tripTarget } from '../shared/trip-phase';
-import { lazyAlertController, lazyToastController } from '../shared/overlay-controllers';
+import { afterNextPaint } from '../shared/after-paint';
+import { lazyAlertController, lazyModalController, lazyToastController } from '../shared/overlay-controllers';
 import { TabEntryService, tabOfUrl } from '../tabs/tab-entry.service';
 import {
   LoginRecord,
@@ -59,6 +59,8 @@ export const MAP_RETRY_MS = 500;
 export const OPEN_TRIP_DELAY_MS = 500;
 /** The wait before a status post that had no position asks for one again. */
 export const STATUS_RETRY_MS = 3000;
+/** The longest the work that waits for the tab's first showing waits. */
+export const SHOWN_WAIT_MS = 2000;
 
 /** The change the duty decision takes: the wanted state in `target.checked`. */
 export interface DutyChange {
@@ -88,7 +90,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly backgroundMode = inject(BACKGROUND_MODE);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly alertCtrl = lazyAlertController();
-  private readonly modalCtrl = inject(ModalController);
+  // Fetched after the first screen: the offer's modal is made only once the check runs.
+  private readonly modalCtrl = lazyModalController();
   private readonly toastCtrl = lazyToastController();
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
@@ -111,6 +114,15 @@ export class HomePage implements OnInit, OnDestroy {
   hold = '';
   id_booking_later = '';
 
+  /**
+   * Settles once the tab is first on screen. The map waits for it, so that making it does not
+   * hold up the screen the driver waits for.
+   * A page that draws no frames (started in the background) waits no longer than SHOWN_WAIT_MS.
+   */
+  private readonly shown: Promise<void>;
+  private markShown!: () => void;
+  private shownWait: ReturnType<typeof setTimeout>;
+
   private entrySub: Subscription | null = null;
   /** The pending duty decision or map retry of the latest entry. */
   private entryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -130,29 +142,30 @@ export class HomePage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
+    this.shown = new Promise((resolve) => (this.markShown = resolve));
+    this.shownWait = setTimeout(this.markShown, SHOWN_WAIT_MS);
     addIcons({ notifications });
     // Subscribed here so that the first entry, announced right after the page is made, is not missed.
     this.entrySub = this.tabEntry.entries('home').subscribe(() => this.enter());
   }
 
   ngOnInit(): void {
-    void this.startUp();
+    const drawn = this.startUp();
     this.stopTripCheck();
-    this.platform
-      .ready()
-      .then(async () => {
-        const duty = await this.store.getItem('on_off');
-        const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
-        if (Number(duty) === 1 && login) {
-          this.geoService.setCredentials({ id: login.car_id });
-          await this.geoService.startTracking();
-        }
-      })
-      .catch((e) => console.warn('tracking not started', e));
+    // At once, not after the first showing: the dues check's answer may move the app to "/", which
+    // must come before the driver can have left the tab.
+    void drawn.then(() => this.afterStartUp());
+  }
+
+  /** The page's first transition has ended (later entries are announced by the tab frame). */
+  ionViewDidEnter(): void {
+    // The tab is drawn in the frame after the transition; the waiting work comes after that frame.
+    afterNextPaint(this.markShown);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    clearTimeout(this.shownWait);
     void this.offerModal?.then((modal) => modal.remove()).catch(() => undefined);
     this.offerModal = null;
     this.entrySub?.unsubscribe();
@@ -182,11 +195,26 @@ export class HomePage implements OnInit, OnDestroy {
       this.on_off.set(DutyState.OffDuty);
       await this.store.setItem('on_off', DutyState.OffDuty);
     }
+  }
+
+  /** Tracking on duty, then the unread count and the dues, in the order the servers have always seen them. */
+  private async afterStartUp(): Promise<void> {
+    try {
+      await this.platform.ready();
+      const duty = await this.store.getItem('on_off');
+      const login = parseRecord<LoginRecord>(await this.store.getItem('userData'));
+      if (Number(duty) === 1 && login) {
+        this.geoService.setCredentials({ id: login.car_id });
+        await this.geoService.startTracking();
+      }
+    } catch (e) {
+      console.warn('tracking not started', e);
+    }
     void this.getnotification();
     void this.payment();
   }
 
-  /** Each time the tab is shown: the map first, then the stored duty state. */
+  /** Each time the tab is shown: the map first (once the tab is on screen), then the stored duty state. */
   enter(): void {
     if (this.destroyed) return;
     const run = ++this.entryRun;
@@ -195,17 +223,19 @@ export class HomePage implements OnInit, OnDestroy {
       .ready()
       .then(() => (this.isAndroid = this.platform.isAndroid()))
       .catch(() => undefined);
-    this.loadMap().then(
-      () => {
-        if (run !== this.entryRun || this.destroyed) return;
-        this.isMapLoad.set(true);
-        this.entryTimer = setTimeout(() => void this.applyStoredDuty(run), DUTY_DECISION_DELAY_MS);
-      },
-      () => {
-        if (run !== this.entryRun || this.destroyed) return;
-        this.entryTimer = setTimeout(() => this.enter(), MAP_RETRY_MS);
-      },
-    );
+    this.shown
+      .then(() => this.loadMap())
+      .then(
+        () => {
+          if (run !== this.entryRun || this.destroyed) return;
+          this.isMapLoad.set(true);
+          this.entryTimer = setTimeout(() => void this.applyStoredDuty(run), DUTY_DECISION_DELAY_MS);
+        },
+        () => {
+          if (run !== this.entryRun || this.destroyed) return;
+          this.entryTimer = setTimeout(() => this.enter(), MAP_RETRY_MS);
+        },
+      );
   }
 
   private async applyStoredDuty(run: number): Promise<void> {
@@ -497,7 +527,8 @@ export class HomePage implements OnInit, OnDestroy {
       this.backgroundMode.moveToForeground();
       void this.wakeupApp();
       void this.Modalpushesd(offer);
-      this.authService.changehold({ hold: 0, id_car: current.id }).catch(() => undefined);
+      // Sent once the offer is drawn, which sending would otherwise hold up.
+      afterNextPaint(() => void this.authService.changehold({ hold: 0, id_car: current.id }).catch(() => undefined));
     } else if (reading.trip_details) {
       await this.store.setItem('trip_details', JSON.stringify(reading.trip_details));
       void this.setTripDirection(reading.trip_details);
@@ -570,10 +601,12 @@ export class HomePage implements OnInit, OnDestroy {
    * than Angular does, would do no work, so it does not wait for them.
    */
   private prepareOffer(): Promise<HTMLIonModalElement> {
-    const made = (this.offerModal ??= this.modalCtrl.create({ component: TimerrPage, cssClass: 'new-trip-modal' }).then((modal) => {
-      modal.keepContentsMounted = true;
-      return modal;
-    }));
+    const made = (this.offerModal ??= this.modalCtrl()
+      .then((ctrl) => ctrl.create({ component: TimerrPage, cssClass: 'new-trip-modal' }))
+      .then((modal) => {
+        modal.keepContentsMounted = true;
+        return modal;
+      }));
     made.catch(() => {
       if (this.offerModal === made) this.offerModal = null;
     });
@@ -595,7 +628,11 @@ export class HomePage implements OnInit, OnDestroy {
       this.generaltsd.general_sounn();
       const modal = await this.takeOfferModal();
       modal.componentProps = { sdad: offer };
+      // In at once: the fade-in's first frames show next to nothing while the alarm already rings.
+      // It leaves as any modal does.
+      modal.animated = false;
       await modal.present();
+      modal.animated = true;
       await modal.onDidDismiss();
     } catch (e) {
       console.warn('offer not shown', e);

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
+import { PAINT_WAIT_MS } from '../shared/after-paint';
 import { TimerrPage } from './timerr.page';
 
 function setup() {
@@ -32,6 +33,9 @@ function open(offer: unknown) {
   return { fixture, page: fixture.componentInstance, modal };
 }
 
+/** Past the frame that draws the offer, after which its requests go out. */
+const drawn = () => vi.advanceTimersByTimeAsync(PAINT_WAIT_MS);
+
 const rideNow = { id_car: 7, id_partner: 3, id_booking_later: '0' };
 const later = { id_car: 7, id_partner: 3, id_booking_later: '55' };
 
@@ -42,13 +46,17 @@ afterEach(() => {
 });
 
 describe('TimerrPage', () => {
-  it('fetches and accepts a ride now at once and shows its rows', async () => {
+  it('fetches and accepts a ride now once the offer is drawn, and shows its rows', async () => {
     const { auth, stored } = setup();
     const { fixture } = open(rideNow);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.offer-title')!.textContent).toBe('New Trip');
+    expect(auth.assign_car_now).not.toHaveBeenCalled();
+    expect(auth.accepttrip_searchNOW).not.toHaveBeenCalled();
+    await drawn();
+    expect(auth.assign_car_now).toHaveBeenCalledTimes(1);
     expect(auth.assign_car_now).toHaveBeenCalledWith('7');
     expect(auth.accepttrip_searchNOW).toHaveBeenCalledWith({ vehicle_id: 7, id_partner: 3 });
     expect(auth.accepttrip_sheduled).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('.offer-title')!.textContent).toBe('New Trip');
@@ -63,6 +71,7 @@ describe('TimerrPage', () => {
   it('fetches and accepts a later booking on its own road', async () => {
     const { auth } = setup();
     open(later);
+    await drawn();
     expect(auth.assign_car).toHaveBeenCalledWith('55');
     expect(auth.accepttrip_sheduled).toHaveBeenCalledWith({ id_car: 7, accept: 1 });
     expect(auth.assign_car_now).not.toHaveBeenCalled();
@@ -70,10 +79,14 @@ describe('TimerrPage', () => {
   });
 
   it('closes 5000 ms after any acceptance answer and stops the ring and the trip check', async () => {
-    const { general } = setup();
+    const { auth, general } = setup();
+    let answer!: (r: unknown) => void;
+    auth.accepttrip_sheduled.mockImplementation(() => new Promise((r) => (answer = r)));
     const loop = setInterval(() => undefined, 7000);
     general.trip_check_timer = loop;
     const { modal } = open(later);
+    await drawn();
+    answer({ anything: 'at all' });
     await vi.advanceTimersByTimeAsync(4999);
     expect(modal.dismiss).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -132,8 +145,9 @@ describe('TimerrPage', () => {
     auth.assign_car_now.mockRejectedValue({ status: 500 });
     auth.accepttrip_searchNOW.mockResolvedValue({ status: false, response: [{ trip_details: { id_trip: 1 } }] });
     const { fixture } = open(rideNow);
-    await vi.advanceTimersByTimeAsync(0);
+    await drawn();
     fixture.detectChanges();
+    expect(auth.accepttrip_searchNOW).toHaveBeenCalledTimes(1);
     expect(stored.has('trip_details')).toBe(false);
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('[data-testid="offer-row"]')).toHaveLength(0);
   });

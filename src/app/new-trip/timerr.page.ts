@@ -3,6 +3,7 @@ import { Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@
 import { isRideNow, firstRow, isRecord } from '../home/trip-check';
 import { AuthService } from '../services/auth.service';
 import { GeneralService } from '../services/general.service';
+import { afterNextPaint } from '../shared/after-paint';
 import { OfferRow, offerRows } from './trip-rows';
 
 /** How long an offer stays open when nobody answers; the alarm rings as long. */
@@ -65,6 +66,22 @@ export class TimerrPage implements OnInit, OnDestroy {
   }
 
   timer(): void {
+    // The offer is drawn first: sending the two requests costs the phone more than drawing it.
+    afterNextPaint(() => {
+      this.fetchOffer();
+      void this.accept();
+    });
+    this.x = setInterval(() => {
+      if (performance.now() >= this.expiresAt) {
+        this.stopExpiry();
+        void this.dismiss();
+        this.generalService.stop_audio();
+        this.generalService.vib_cancel();
+      }
+    }, EXPIRY_TICK_MS);
+  }
+
+  private fetchOffer(): void {
     const fetch = this.rideNow ? this.authService.assign_car_now(String(this.id_car1 ?? '')) : this.authService.assign_car(String(this.id_tri_ddd));
     fetch
       .then(async (reply) => {
@@ -77,15 +94,6 @@ export class TimerrPage implements OnInit, OnDestroy {
         }
       })
       .catch(() => undefined);
-    void this.accept();
-    this.x = setInterval(() => {
-      if (performance.now() >= this.expiresAt) {
-        this.stopExpiry();
-        void this.dismiss();
-        this.generalService.stop_audio();
-        this.generalService.vib_cancel();
-      }
-    }, EXPIRY_TICK_MS);
   }
 
   async accept(): Promise<void> {

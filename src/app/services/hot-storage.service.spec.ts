@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStore, provideFakePlatform } from '../platform/testing';
 import { IdbKeyValueStore, KEY_VALUE_STORE } from '../platform/key-value-store';
-import { FIRST_SCREEN_KEYS, HotStorageService } from './hot-storage.service';
+import { FIRST_SCREEN_KEYS, HotStorageService, provideFirstRead } from './hot-storage.service';
 
 describe('HotStorageService', () => {
   let fake: FakeKeyValueStore;
@@ -10,6 +10,13 @@ describe('HotStorageService', () => {
 
   /** The service as the app creates it, over whatever the fake store holds by then. */
   const start = () => TestBed.inject(HotStorageService);
+  /** As the app starts: the first read begins when its providers are made, before the service exists. */
+  const startEarly = () => {
+    const providers = provideFirstRead({ store: fake, values: fake.getMany(FIRST_SCREEN_KEYS) });
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [...provideFakePlatform(), ...providers] });
+    return start();
+  };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -64,12 +71,29 @@ describe('HotStorageService', () => {
     expect(fake.calls).toEqual([{ op: 'getMany', keys: FIRST_SCREEN_KEYS }]);
   });
 
-  it('asks the store for each key when the first read failed', async () => {
+  it.each([
+    ['made with the service', () => start()],
+    ['started before the app', () => startEarly()],
+  ])('asks the store for each key when the first read (%s) failed', async (_when, make) => {
     fake.values.set('userData', '{"car_id":42}');
     fake.failing.set('getMany', new Error('busy'));
-    const store = start();
+    const store = make();
     expect(await store.getItem('userData')).toBe('{"car_id":42}');
     expect(fake.calls.map((c) => c.op)).toEqual(['getMany', 'get']);
+  });
+
+  it('answers the first screen from a read started before the app and does not read those keys again', async () => {
+    fake.values.set('userData', '{"car_id":42}');
+    fake.values.set('on_off', 1);
+    fake.latency.getMany = 40;
+    const store = startEarly();
+    expect(fake.calls).toEqual([{ op: 'getMany', keys: FIRST_SCREEN_KEYS }]);
+    const duty = store.getItem('on_off');
+    await vi.advanceTimersByTimeAsync(40);
+    expect(await duty).toBe(1);
+    expect(await store.getItem('userData')).toBe('{"car_id":42}');
+    expect(await store.getItem('device_id')).toBeNull();
+    expect(fake.calls).toEqual([{ op: 'getMany', keys: FIRST_SCREEN_KEYS }]);
   });
 
   it('asks the store once for a key it has not read yet', async () => {

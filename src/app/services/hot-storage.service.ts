@@ -1,8 +1,23 @@
-import { Injectable, inject } from '@angular/core';
+import { InjectionToken, Injectable, Provider, inject } from '@angular/core';
+import { FIRST_SCREEN_KEYS, FirstRead } from '../platform/first-read';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
-/** What the first screen reads (the guard, the home tab): read together when the app starts. */
-export const FIRST_SCREEN_KEYS: readonly string[] = ['userData', 'driverData', 'device_id', 'on_off'];
+export { FIRST_SCREEN_KEYS };
+
+/** The first screen's keys as read before the app was bootstrapped; without it the service reads them itself. */
+export const FIRST_READ = new InjectionToken<Promise<unknown[]>>('FirstRead');
+
+/**
+ * Provides the store and its read of the first screen's keys, begun before bootstrapping: the
+ * store answers while the framework starts instead of after it, and the guard can let the phone
+ * in as soon as the first navigation asks.
+ */
+export function provideFirstRead({ store, values }: FirstRead): Provider[] {
+  return [
+    { provide: KEY_VALUE_STORE, useValue: store },
+    { provide: FIRST_READ, useValue: values },
+  ];
+}
 
 const copy = <T>(value: T): T => (value !== null && typeof value === 'object' ? structuredClone(value) : value);
 
@@ -23,7 +38,8 @@ export class HotStorageService {
   private tail: Promise<unknown>;
 
   constructor() {
-    this.tail = this.store.getMany(FIRST_SCREEN_KEYS).then(
+    const firstRead = inject(FIRST_READ, { optional: true }) ?? this.store.getMany(FIRST_SCREEN_KEYS);
+    this.tail = firstRead.then(
       (values) => FIRST_SCREEN_KEYS.forEach((key, i) => this.known.set(key, values[i])),
       (e) => console.warn('Storage not read at start', e),
     );

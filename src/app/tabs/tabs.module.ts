@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TabsPage } from './tabs.page';
 import { HomePage } from '../home/home.page';
 
@@ -73,6 +72,5 @@ const routes: Routes = [
   { path: 'Payus', loadComponent: () => import('../accounts/payus/payus.page').then((m) => m.PayusPage) },
 ];
 
-// The home tab's offer is a modal; the app-wide setup leaves the modal controller to the groups.
-@NgModule({ imports: [RouterModule.forChild(routes)], providers: [ModalController] })
+@NgModule({ imports: [RouterModule.forChild(routes)] })
 export class TabsPageModule {}
