@@ -7,6 +7,8 @@ describe('the first read', () => {
   let factory: IDBFactory;
 
   beforeEach(async () => {
+    // The test build runs the early entry too, and a read it left would be of another store.
+    delete (globalThis as Record<symbol, unknown>)[Symbol.for('pelmora.firstRead')];
     factory = new IDBFactory();
     Object.defineProperty(globalThis, 'indexedDB', { value: factory, configurable: true, writable: true });
     const store = new IdbKeyValueStore(factory);
