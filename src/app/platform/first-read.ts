@@ -15,26 +15,27 @@ export interface FirstRead {
 const SLOT = Symbol.for('pelmora.firstRead');
 const slot = globalThis as { [SLOT]?: FirstRead };
 
+/** A read of the first screen's keys begun now; its reader handles a failure (it asks each key again). */
+function readNow(): FirstRead {
+  const store = new IdbKeyValueStore();
+  const values = store.getMany(FIRST_SCREEN_KEYS);
+  // Until its reader takes it, a failure is not unhandled.
+  values.catch(() => undefined);
+  return { store, values };
+}
+
 /**
  * Starts the first read unless it runs. The early entry calls it as soon as the page has been
  * parsed, while the app's own code is still being fetched, so that the store has answered by the
  * time the guard asks. Without IndexedDB (not a browser) there is nothing to start.
  */
 export function startFirstRead(): void {
-  if (slot[SLOT] || typeof indexedDB === 'undefined') return;
-  const store = new IdbKeyValueStore();
-  const values = store.getMany(FIRST_SCREEN_KEYS);
-  // Its reader handles a failure (it asks each key again); until then it is not unhandled.
-  values.catch(() => undefined);
-  slot[SLOT] = { store, values };
+  if (!slot[SLOT] && typeof indexedDB !== 'undefined') slot[SLOT] = readNow();
 }
 
 /** The read the early entry started, or one started now; handed out once. */
 export function takeFirstRead(): FirstRead {
-  startFirstRead();
-  const read = slot[SLOT];
+  const read = slot[SLOT] ?? readNow();
   delete slot[SLOT];
-  if (read) return read;
-  const store = new IdbKeyValueStore();
-  return { store, values: store.getMany(FIRST_SCREEN_KEYS) };
+  return read;
 }

@@ -2,7 +2,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStore, provideFakePlatform } from '../platform/testing';
 import { IdbKeyValueStore, KEY_VALUE_STORE } from '../platform/key-value-store';
-import { FIRST_SCREEN_KEYS, HotStorageService, provideFirstRead } from './hot-storage.service';
+import { FIRST_SCREEN_KEYS } from '../platform/first-read';
+import { HotStorageService, provideFirstRead } from './hot-storage.service';
 
 describe('HotStorageService', () => {
   let fake: FakeKeyValueStore;

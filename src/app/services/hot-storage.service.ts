@@ -2,8 +2,6 @@ import { InjectionToken, Injectable, Provider, inject } from '@angular/core';
 import { FIRST_SCREEN_KEYS, FirstRead } from '../platform/first-read';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
-export { FIRST_SCREEN_KEYS };
-
 /** The first screen's keys as read before the app was bootstrapped; without it the service reads them itself. */
 export const FIRST_READ = new InjectionToken<Promise<unknown[]>>('FirstRead');
 
