@@ -1,4 +1,4 @@
-// Time from the arrival of the trip check that carries an offer to the "New Trip" modal shown and ringing.
+// Time from the arrival of the trip check that carries an offer to the "New Trip" screen shown and ringing.
 import { ask, buildApp, control, median, ms, note, phone, print, SIM_APP, sleep, startSim, waitFor } from './lib.mjs';
 import { goOnDuty, signIn } from './driver.mjs';
 import { offerScript } from './probes.mjs';
@@ -7,7 +7,7 @@ const OFFERS = 20;
 /** The quiet wait between an offer's close and the next one. */
 const SETTLE_MS = 1500;
 
-/** Waits for the check that starts after `since` and for the modal and the sound that follow it. */
+/** Waits for the check that starts after `since` and for the screen and the sound that follow it. */
 const reaction = (since) => `(() => {
   const check = __checks.find((c) => c.start > ${since});
   if (!check) return null;
@@ -36,8 +36,8 @@ export async function run() {
     const rang = [];
     for (let i = 0; i < OFFERS; i++) {
       await waitFor(page, '!__modalShown', 120000);
-      // An offer comes to a home tab at rest: the check that restarts as the last modal closes would
-      // otherwise bring it within that close's own work (its leave, a new modal made, the check sent).
+      // An offer comes to a home tab at rest: the check that restarts as the last screen closes would
+      // otherwise bring it within that close's own work (its leave, the next screen made, the check sent).
       await sleep(SETTLE_MS);
       const since = await page.evaluate(() => performance.now());
       await control('/offer', { kind: 'now' });
@@ -45,15 +45,15 @@ export async function run() {
       shown.push(r.modal - r.reply);
       rang.push(r.play - r.reply);
       note('offer', i + 1, r);
-      // the modal accepts the trip by itself; take it away again so that the car stays on the home tab
+      // the screen accepts the trip by itself; take it away again so that the car stays on the home tab
       await until(async () => (await ask('/state')).trip, 30000);
       await control('/trip', { phase: 'none' });
     }
     const both = shown.map((s, i) => Math.max(s, rang[i]));
     print(
       'offer reaction',
-      `${ms(median(both))} from the reply to modal shown and alarm started (goal <= 50 ms; median of ${OFFERS} offers;` +
-        ` modal ${ms(median(shown))}, alarm ${ms(median(rang))}, slowest ${ms(Math.max(...both))})`,
+      `${ms(median(both))} from the reply to New Trip shown and alarm started (goal <= 50 ms; median of ${OFFERS} offers;` +
+        ` screen ${ms(median(shown))}, alarm ${ms(median(rang))}, slowest ${ms(Math.max(...both))})`,
     );
   } finally {
     await context.close();

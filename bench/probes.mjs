@@ -86,7 +86,8 @@ function watchOffer() {
   const { port1: drawn, port2 } = new MessageChannel();
   port2.onmessage = () => window.__modals.push(performance.now());
   const frame = () => {
-    const title = [...document.querySelectorAll('ion-modal *')].find(
+    // The screen itself, wherever it is drawn: it is made ahead, hidden, before its offer comes.
+    const title = [...document.querySelectorAll('app-timerr *')].find(
       (el) => el.childElementCount === 0 && el.textContent.trim() === 'New Trip',
     );
     const r = title?.getBoundingClientRect();

@@ -122,8 +122,10 @@ async function expiredOffer(page) {
   await control('/offer', { kind: 'now' });
   await page.clock.resume();
   try {
-    await page.getByTestId('new-trip').waitFor({ timeout: 20000 });
-    await page.getByTestId('new-trip').waitFor({ state: 'detached', timeout: 60000 });
+    // the next offer's screen waits hidden: only the one on view counts
+    const screen = page.getByTestId('new-trip').filter({ visible: true });
+    await screen.waitFor({ timeout: 20000 });
+    await screen.waitFor({ state: 'detached', timeout: 60000 });
   } finally {
     await control('/faults/clear');
   }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { CHENNAI, screenshot, seedSignedIn, storedKeys, useHarness, waitUntil, type LogEntry } from './support';
+import { CHENNAI, newTripScreen, screenshot, seedSignedIn, storedKeys, useHarness, waitUntil, type LogEntry } from './support';
 
 // The home tab on duty against the simulator: the status post, the 7-second trip check, an offer
 // accepted without a tap, a block, a forced logout, and the map layer drawing the phone.
@@ -54,7 +54,7 @@ h.journey('an offer rings, shows "New Trip" with its rows and is accepted withou
   await sim.waitForRequests('/cars/assign_car_timer1/');
   await sim.offer('now', 2);
 
-  const modal = page.getByTestId('new-trip');
+  const modal = newTripScreen(page);
   await modal.getByText('New Trip').waitFor({ timeout: 15_000 });
   const rows = modal.getByTestId('offer-row');
   await rows.nth(2).waitFor();
@@ -81,7 +81,7 @@ h.journey('the phone clock set back 3 h while "New Trip" is up: the offer still 
   await openSignedIn(page, 1);
   await sim.waitForRequests('/cars/assign_car_timer1/');
   await sim.offer('now', 2);
-  const modal = page.getByTestId('new-trip');
+  const modal = newTripScreen(page);
   await modal.getByText('New Trip').waitFor({ timeout: 15_000 });
   await page.clock.setSystemTime(Date.now() - 3 * 3_600_000);
   await page.clock.fastForward(30_000);

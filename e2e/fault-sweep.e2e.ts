@@ -6,6 +6,7 @@ import {
   button,
   field,
   newMobileContext,
+  newTripScreen,
   signIn,
   storedValue,
   useHarness,
@@ -44,7 +45,7 @@ async function offerShown(t: Pair): Promise<Locator> {
   await t.sim.offer('now');
   await t.arm();
   await home(t.page);
-  const modal = t.page.getByTestId('new-trip');
+  const modal = newTripScreen(t.page);
   await modal.getByText('New Trip').waitFor({ timeout: 15_000 });
   return modal;
 }
@@ -427,13 +428,13 @@ const rows: SweepRow[] = [
       await home(page);
       await t.logged();
       await page.waitForTimeout(800);
-      await t.expect('no offer yet', (await page.getByTestId('new-trip').count()) === 0);
+      await t.expect('no offer yet', (await newTripScreen(page).count()) === 0);
       await t.expire();
       await t.heal();
       await waitUntil(
         'the offer to open',
         async () => {
-          if (await page.getByTestId('new-trip').isVisible()) return true;
+          if (await newTripScreen(page).isVisible()) return true;
           await nextCheck(t);
           return false;
         },

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { button, screenshot, seedSignedIn, signIn, useHarness, waitUntil, type Position } from './support';
+import { button, newTripScreen, screenshot, seedSignedIn, signIn, useHarness, waitUntil, type Position } from './support';
 
 // The trip from the driver's side in a real Chromium against the simulator: offer, trip page,
 // start with the customer's code, end, bill, collection; the cancellations; the notices.
@@ -91,7 +91,7 @@ h.journey('a slow line (every main-server answer held 10 s): the trip page waits
   }
   assert.equal((await sim.log('/cars/changehold')).length, 1, 'one hold reset for the one offer');
 
-  await page.locator('ion-modal').waitFor({ state: 'detached', timeout: 40_000 });
+  await newTripScreen(page).waitFor({ state: 'detached', timeout: 40_000 });
   await enterCode(page, '5678');
   await exactButton(page, ' End Trip ').waitFor({ timeout: 15_000 });
   await exactButton(page, ' End Trip ').click();

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 export const APP_URL = 'http://127.0.0.1:55578';
 export const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'out');
@@ -126,6 +126,9 @@ export async function iconsOnScreen(page: Page): Promise<{ shown: number; blank:
     return { shown: onScreen.length, blank: blank.map((icon) => icon.getAttribute('name') ?? '?') };
   });
 }
+
+/** The "New Trip" screen on view (the next offer's screen waits hidden until its offer comes). */
+export const newTripScreen = (page: Page): Locator => page.getByTestId('new-trip').filter({ visible: true });
 
 /** Saves a full-page screenshot as e2e/out/NAME.png and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {

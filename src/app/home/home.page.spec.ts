@@ -3,11 +3,10 @@ import { signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { NEVER, Observable, Subject } from 'rxjs';
 
-import { TimerrPage } from '../new-trip/timerr.page';
+import { NewTripScreens, OfferScreen } from '../new-trip/new-trip-screens';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { BACKGROUND_MODE } from '../platform/background-mode';
 import { MAP_VIEW } from '../platform/map-view';
@@ -20,6 +19,7 @@ import { GeneralService } from '../services/general.service';
 import { GeoService } from '../services/geo.service';
 import { TabEntryService } from '../tabs/tab-entry.service';
 import { HomePage } from './home.page';
+import { TripOffer } from './trip-check';
 
 const LOGIN = { car_id: 42, id: 7, id_partner: 3, type: 1 };
 const DRIVER = { driver_id: 17 };
@@ -96,6 +96,32 @@ function makeGeo() {
   };
 }
 
+/** A "New Trip" screen: shown with its offer until the test closes it. */
+class FakeScreen implements OfferScreen {
+  offer: TripOffer | null = null;
+  dropped = false;
+  private close: () => void = () => undefined;
+  show(offer: TripOffer): Promise<void> {
+    this.offer = offer;
+    return new Promise((resolve) => (this.close = resolve));
+  }
+  drop(): void {
+    this.dropped = true;
+  }
+  async dismiss(): Promise<void> {
+    this.close();
+  }
+}
+
+class FakeNewTripScreens {
+  readonly made: FakeScreen[] = [];
+  async make(): Promise<FakeScreen> {
+    const screen = new FakeScreen();
+    this.made.push(screen);
+    return screen;
+  }
+}
+
 let auth: ReturnType<typeof makeAuth>;
 let general: ReturnType<typeof makeGeneral>;
 let geo: ReturnType<typeof makeGeo>;
@@ -121,6 +147,7 @@ function setup(stored: Record<string, unknown> = {}): void {
       { provide: TabEntryService, useValue: { entries: () => entries } },
       { provide: Router, useValue: router },
       { provide: NavController, useValue: nav },
+      { provide: NewTripScreens, useClass: FakeNewTripScreens },
     ],
   });
 }
@@ -158,9 +185,9 @@ async function enter(): Promise<void> {
   await flush(1500);
 }
 
-const modals = () => TestBed.inject(ModalController) as unknown as FakeOverlayController;
-/** The "New Trip" modals shown, in order (one is made ahead of each offer). */
-const offers = () => modals().created.filter((m) => m.presented);
+const screens = () => (TestBed.inject(NewTripScreens) as unknown as FakeNewTripScreens).made;
+/** The "New Trip" screens shown, in order (one is made ahead of each offer). */
+const offers = () => screens().filter((m) => m.offer !== null);
 const alerts = () => TestBed.inject(AlertController) as unknown as FakeOverlayController;
 const toasts = () => TestBed.inject(ToastController) as unknown as FakeOverlayController;
 const statuses = () => auth.saveLatlng.mock.calls.map((c) => c[0]['onlineStatus']);
@@ -494,8 +521,7 @@ describe('HomePage trip check', () => {
     expect(auth.changehold).toHaveBeenCalledTimes(opened);
     if (opened) {
       expect(auth.changehold).toHaveBeenCalledWith({ hold: 0, id_car: 7 });
-      expect(offers()[0].options['component']).toBe(TimerrPage);
-      expect(offers()[0].componentProps).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '0' } });
+      expect(offers()[0].offer).toEqual({ id_car: 7, id_partner: 3, id_booking_later: '0' });
       expect(general.general_sounn).toHaveBeenCalledTimes(1);
       expect((TestBed.inject(BACKGROUND_MODE) as FakeBackgroundMode).foregrounds).toBe(1);
     }
@@ -509,33 +535,48 @@ describe('HomePage trip check', () => {
     await createPage();
     await enter();
     expect(bg.unlocks).toBe(1);
-    expect(offers()[0].componentProps).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '55' } });
+    expect(offers()[0].offer).toEqual({ id_car: 7, id_partner: 3, id_booking_later: '55' });
   });
 
-  it('makes the modal before the offer comes, and the next one when it closes', async () => {
+  it('makes the screen before the offer comes, and the next one when it closes', async () => {
     const page = await onDuty();
-    expect(modals().created).toHaveLength(1);
-    const made = modals().created[0];
-    expect(made.presented).toBe(false);
-    // it comes in at once and leaves as any modal does
-    const flags = made as unknown as { animated?: boolean };
-    let animatedAtPresent: boolean | undefined;
-    const present = made.present.bind(made);
-    made.present = async () => {
-      animatedAtPresent = flags.animated;
-      await present();
-    };
+    expect(screens()).toHaveLength(1);
+    const made = screens()[0];
+    expect(made.offer).toBeNull();
     void page.Modalpushesd({ id_car: 7, id_partner: 3, id_booking_later: '0' });
     await flush(0);
     expect(offers()).toEqual([made]);
-    expect(animatedAtPresent).toBe(false);
-    expect(flags.animated).toBe(true);
-    expect(made.keepContentsMounted).toBe(true);
-    expect(made.componentProps).toEqual({ sdad: { id_car: 7, id_partner: 3, id_booking_later: '0' } });
+    expect(made.offer).toEqual({ id_car: 7, id_partner: 3, id_booking_later: '0' });
     await made.dismiss();
     await flush(0);
-    expect(modals().created).toHaveLength(2);
-    expect(modals().created[1].presented).toBe(false);
+    expect(screens()).toHaveLength(2);
+    expect(screens()[1].offer).toBeNull();
+  });
+
+  it('rings before the screen is taken, and shows the offer even when none was made ahead', async () => {
+    setup(signedIn(2));
+    const page = await createPage();
+    let rangFirst = false;
+    general.general_sounn.mockImplementation(() => (rangFirst = screens().length === 0));
+    void page.Modalpushesd({ id_car: 7, id_partner: 3, id_booking_later: '0' });
+    await flush(0);
+    expect(rangFirst).toBe(true);
+    expect(offers()).toHaveLength(1);
+  });
+
+  it('drops the screen made ahead when the tab goes away, but lets a shown offer run its course', async () => {
+    let page = await onDuty();
+    page.ngOnDestroy();
+    await flush(0);
+    expect(screens()[0].dropped).toBe(true);
+
+    TestBed.resetTestingModule();
+    page = await onDuty();
+    void page.Modalpushesd({ id_car: 7, id_partner: 3, id_booking_later: '0' });
+    await flush(0);
+    page.ngOnDestroy();
+    await flush(0);
+    expect(offers()[0].dropped).toBe(false);
   });
 
   it('opens one offer at a time', async () => {
@@ -570,7 +611,7 @@ describe('HomePage trip check', () => {
     auth.assign_car_timer.mockResolvedValue(answer({ hold: 1, id_booking_later: 0 }));
     await createPage();
     await enter();
-    expect(modals().created).toHaveLength(1);
+    expect(screens()).toHaveLength(1);
     if (during === 'trip') {
       // Inside the modal's close window the next check carries the accepted trip.
       auth.assign_car_timer.mockResolvedValue(answer({ hold: 0, trip_details: { s_lat: '21.1', s_lng: '79.0', start_status: 0, drop_status: 0, bookingstatus: 1 } }));
@@ -584,7 +625,7 @@ describe('HomePage trip check', () => {
     auth.assign_car_timer.mockClear();
     auth.getdirection.mockClear();
     auth.configureBackgroudTask.mockClear();
-    await modals().created[0].dismiss();
+    await screens()[0].dismiss();
     await flush(30000);
     expect(general.trip_check_timer).toBeNull();
     expect(auth.assign_car_timer).not.toHaveBeenCalled();

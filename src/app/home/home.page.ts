@@ -15,7 +15,7 @@ import { notifications } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { parseBill } from '../billingpage/stored-bill';
-import { TimerrPage } from '../new-trip/timerr.page';
+import { NewTripScreens, OfferScreen } from '../new-trip/new-trip-screens';
 import { ACCELEROMETER } from '../platform/accelerometer';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { BACKGROUND_MODE } from '../platform/background-mode';
@@ -29,7 +29,7 @@ import { GeoService } from '../services/geo.service';
 import { BlockCode, DirectionResult, DutyState } from '../shared/service-types';
 import { TripDetails, tripTarget } from '../shared/trip-phase';
 import { afterNextPaint } from '../shared/after-paint';
-import { lazyAlertController, lazyModalController, lazyToastController } from '../shared/overlay-controllers';
+import { lazyAlertController, lazyToastController } from '../shared/overlay-controllers';
 import { TabEntryService, tabOfUrl } from '../tabs/tab-entry.service';
 import {
   LoginRecord,
@@ -90,8 +90,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly backgroundMode = inject(BACKGROUND_MODE);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly alertCtrl = lazyAlertController();
-  // Fetched after the first screen: the offer's modal is made only once the check runs.
-  private readonly modalCtrl = lazyModalController();
+  private readonly newTrip = inject(NewTripScreens);
   private readonly toastCtrl = lazyToastController();
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
@@ -134,8 +133,8 @@ export class HomePage implements OnInit, OnDestroy {
   private offerOpen = false;
   /** A trip check request is out. */
   private checkOut = false;
-  /** The "New Trip" modal made ahead of the offer, so that an offer has only to show it. */
-  private offerModal: Promise<HTMLIonModalElement> | null = null;
+  /** The "New Trip" screen made ahead of the offer, so that an offer has only to show it. */
+  private offerScreen: Promise<OfferScreen> | null = null;
   /** Counts the trip pages this page has opened, so that an offer can tell whether one opened meanwhile. */
   private tripPagesOpened = 0;
   private collectionAlertOpen = false;
@@ -166,8 +165,8 @@ export class HomePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     clearTimeout(this.shownWait);
-    void this.offerModal?.then((modal) => modal.remove()).catch(() => undefined);
-    this.offerModal = null;
+    void this.offerScreen?.then((screen) => screen.drop()).catch(() => undefined);
+    this.offerScreen = null;
     this.entrySub?.unsubscribe();
     this.clearEntryTimer();
     this.clearStatusRetry();
@@ -595,29 +594,13 @@ export class HomePage implements OnInit, OnDestroy {
     }
   }
 
-  /**
-   * Makes the "New Trip" modal that the next offer shows, unless one is made. Its screen is drawn
-   * when it is shown: the two frames the modal would then wait for, for frameworks that draw later
-   * than Angular does, would do no work, so it does not wait for them.
-   */
-  private prepareOffer(): Promise<HTMLIonModalElement> {
-    const made = (this.offerModal ??= this.modalCtrl()
-      .then((ctrl) => ctrl.create({ component: TimerrPage, cssClass: 'new-trip-modal' }))
-      .then((modal) => {
-        modal.keepContentsMounted = true;
-        return modal;
-      }));
+  /** Makes the "New Trip" screen that the next offer shows, unless one is made. */
+  private prepareOffer(): Promise<OfferScreen> {
+    const made = (this.offerScreen ??= this.newTrip.make());
     made.catch(() => {
-      if (this.offerModal === made) this.offerModal = null;
+      if (this.offerScreen === made) this.offerScreen = null;
     });
     return made;
-  }
-
-  /** The prepared modal, taken for one offer; a new one if it left the page meanwhile. */
-  private async takeOfferModal(): Promise<HTMLIonModalElement> {
-    const modal = await this.prepareOffer();
-    this.offerModal = null;
-    return modal.isConnected ? modal : this.takeOfferModal();
   }
 
   async Modalpushesd(offer: TripOffer): Promise<void> {
@@ -626,14 +609,9 @@ export class HomePage implements OnInit, OnDestroy {
     const tripPagesBefore = this.tripPagesOpened;
     try {
       this.generaltsd.general_sounn();
-      const modal = await this.takeOfferModal();
-      modal.componentProps = { sdad: offer };
-      // In at once: the fade-in's first frames show next to nothing while the alarm already rings.
-      // It leaves as any modal does.
-      modal.animated = false;
-      await modal.present();
-      modal.animated = true;
-      await modal.onDidDismiss();
+      const screen = await this.prepareOffer();
+      this.offerScreen = null;
+      await screen.show(offer);
     } catch (e) {
       console.warn('offer not shown', e);
     } finally {

@@ -22,8 +22,8 @@ export class TimerrPage implements OnInit, OnDestroy {
   private readonly generalService = inject(GeneralService);
 
   @Input() sdad: { id_car?: unknown; id_partner?: unknown; id_booking_later?: unknown } | null = null;
-  /** Set by the overlay that shows this screen; absent when it is shown as a page. */
-  modal?: { dismiss(data?: unknown, role?: string): Promise<boolean> };
+  /** Set by the layer that shows this screen; absent when it is shown as a page. */
+  @Input() modal?: { dismiss(data?: unknown, role?: string): Promise<boolean> };
 
   id_car1: unknown = null;
   id_partner1: unknown = null;
