@@ -1,12 +1,11 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Routes } from '@angular/router';
 import { TabsPage } from './tabs.page';
 import { HomePage } from '../home/home.page';
 
 const HOME = '/tabs/(home:home)';
 
 /** The tab group's table. Its paths follow the root's empty path, so each is a top-level address. */
-const routes: Routes = [
+export const TAB_GROUP_ROUTES: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
@@ -71,6 +70,3 @@ const routes: Routes = [
   },
   { path: 'Payus', loadComponent: () => import('../accounts/payus/payus.page').then((m) => m.PayusPage) },
 ];
-
-@NgModule({ imports: [RouterModule.forChild(routes)] })
-export class TabsPageModule {}
