@@ -21,12 +21,11 @@ import { PHOTO_CAMERA, CapacitorPhotoCamera } from './camera';
 import { IN_APP_BROWSER, FrameInAppBrowser } from './in-app-browser';
 import { SYSTEM_LINKS, WebSystemLinks } from './system-links';
 import { onPhone, provideNativeFacilities } from './native-platform';
-import { VIDEO_PLAYER, WebVideoPlayer } from './video-player';
-import { PLACE_SEARCH, WebPlaceSearch } from './place-search';
 
 /**
  * Every platform facility with its real implementation; the app config provides these. Where a
  * phone runs a facility on its plugin, `onPhone` names the browser's and the phone's implementation.
+ * The place search and the video player, which only later screens use, are provided by their tokens.
  */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
   return [
@@ -56,7 +55,5 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: PHOTO_CAMERA, useClass: CapacitorPhotoCamera },
     onPhone(IN_APP_BROWSER, () => new FrameInAppBrowser(), (n) => n.inAppBrowser()),
     onPhone(SYSTEM_LINKS, () => new WebSystemLinks(), (n) => n.systemLinks()),
-    { provide: VIDEO_PLAYER, useClass: WebVideoPlayer },
-    { provide: PLACE_SEARCH, useClass: WebPlaceSearch },
   ];
 }
