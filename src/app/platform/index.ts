@@ -1,4 +1,5 @@
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, Provider, inject } from '@angular/core';
+import { FirstScreen } from '../shared/first-screen';
 import { APP_PLATFORM, IonicAppPlatform } from './app-platform';
 import { GoogleMapsLoader, MAPS_LOADER } from './maps-loader';
 import { MAP_VIEW, WebMapView } from './map-view';
@@ -47,7 +48,14 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
     onPhone(
       LOCATION_RECORDER,
-      () => new LazyLocationRecorder(() => import('./web-location-recorder').then((m) => new m.WebLocationRecorder())),
+      () => {
+        // Not before the first screen is up: recording resumes a moment later, and the first screen
+        // does not wait for the recorder's code. Positions left from the last run stay queued until then.
+        const firstScreen = inject(FirstScreen).up;
+        return new LazyLocationRecorder(() =>
+          firstScreen.then(() => import('./web-location-recorder')).then((m) => new m.WebLocationRecorder()),
+        );
+      },
       (n) => n.locationRecorder(),
     ),
     { provide: SOUND_PLAYER, useClass: HtmlAudioSoundPlayer },
