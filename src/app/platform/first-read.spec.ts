@@ -1,5 +1,14 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { FIRST_SCREEN_KEYS, startFirstRead, takeFirstRead } from './first-read';
+import {
+  FIRST_READ_WAIT_MS,
+  FIRST_SCREEN_KEYS,
+  FirstRead,
+  SIGNED_IN_META,
+  firstReadSettled,
+  preloadWhenSignedIn,
+  startFirstRead,
+  takeFirstRead,
+} from './first-read';
 import { IdbKeyValueStore } from './idb-key-value-store';
 
 describe('the first read', () => {
@@ -40,5 +49,70 @@ describe('the first read', () => {
     expect(await read.values).toEqual(['{"car_id":42}', undefined, undefined, 1]);
     await read.store.set('device_id', 'dev-1');
     expect(await new IdbKeyValueStore(factory).get('device_id')).toBe('dev-1');
+  });
+
+  it('started by the early entry after the app has read for itself, starts nothing', async () => {
+    const app = takeFirstRead();
+    expect(startFirstRead()).toBeUndefined();
+    expect(takeFirstRead()).not.toBe(app);
+  });
+});
+
+describe('the start waiting for the first read', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const read = (values: Promise<unknown[]>): FirstRead => ({ store: new IdbKeyValueStore(new IDBFactory()), values });
+  const cases: [string, () => Promise<unknown[]>, number][] = [
+    ['at once when the read has answered', () => Promise.resolve(['{"car_id":42}', undefined, undefined, 1]), 0],
+    ['at once when the read has failed', () => Promise.reject(new Error('no IndexedDB')), 0],
+    ['after a short wait when the read does not answer', () => new Promise<never>(() => undefined), FIRST_READ_WAIT_MS],
+  ];
+  for (const [what, values, waited] of cases) {
+    it(`goes on ${what}`, async () => {
+      vi.useFakeTimers();
+      let settled = false;
+      void firstReadSettled(read(values())).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(Math.max(0, waited - 1));
+      expect(settled).toBe(waited === 0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+    });
+  }
+});
+
+describe('the tab group fetched ahead', () => {
+  const SCRIPTS = ['chunk-TABS.js', 'chunk-BAR.js'];
+  let doc: Document;
+
+  beforeEach(() => {
+    doc = document.implementation.createHTMLDocument('app');
+    const meta = doc.createElement('meta');
+    meta.name = SIGNED_IN_META;
+    meta.content = SCRIPTS.join(' ');
+    doc.head.appendChild(meta);
+  });
+
+  const preloaded = () => [...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+  // userData, driverData, device_id, on_off
+  const cases: [string, () => Promise<unknown[]>, string[]][] = [
+    ['a signed-in car with its driver', () => Promise.resolve(['{"car_id":42}', '{"driver_id":7}', 'dev-1', 1]), SCRIPTS],
+    ['a driver record stored as an object', () => Promise.resolve(['{"car_id":42}', { driver_id: 7 }, undefined, 0]), SCRIPTS],
+    ['no driver yet (sent to the driver page)', () => Promise.resolve(['{"car_id":42}', undefined, 'dev-1', 1]), []],
+    ['an empty driver record', () => Promise.resolve(['{"car_id":42}', '', 'dev-1', 1]), []],
+    ['signed out', () => Promise.resolve([undefined, '{"driver_id":7}', 'dev-1', 2]), []],
+    ['a login record that is no text (the guard turns it away)', () => Promise.resolve([{ car_id: 42 }, '{"driver_id":7}', undefined, 1]), []],
+    ['a read that failed', () => Promise.reject(new Error('no IndexedDB')), []],
+  ];
+  for (const [what, values, expected] of cases) {
+    it(`for ${what}: ${expected.length ? 'the listed files' : 'nothing'}`, async () => {
+      await preloadWhenSignedIn(values(), doc);
+      expect(preloaded()).toEqual(expected);
+    });
+  }
+
+  it('fetches nothing from a build that lists no files', async () => {
+    doc.querySelector('meta')!.remove();
+    await preloadWhenSignedIn(Promise.resolve(['{"car_id":42}', '{"driver_id":7}', 'dev-1', 1]), doc);
+    expect(preloaded()).toEqual([]);
   });
 });

@@ -13,7 +13,7 @@ export interface FirstRead {
 // The early entry and the app are bundled apart, each with its own copy of this module, so the
 // read is handed over on the global object.
 const SLOT = Symbol.for('pelmora.firstRead');
-const slot = globalThis as { [SLOT]?: FirstRead };
+const slot = globalThis as { [SLOT]?: FirstRead | 'taken' };
 
 /** A read of the first screen's keys begun now; its reader handles a failure (it asks each key again). */
 function readNow(): FirstRead {
@@ -25,17 +25,68 @@ function readNow(): FirstRead {
 }
 
 /**
- * Starts the first read unless it runs. The early entry calls it as soon as the page has been
- * parsed, while the app's own code is still being fetched, so that the store has answered by the
- * time the guard asks. Without IndexedDB (not a browser) there is nothing to start.
+ * Starts the first read unless it runs, and returns it. The early entry calls it as soon as its
+ * script has arrived, while the app's own code is still being fetched, so that the store has
+ * answered by the time the guard asks. Without IndexedDB (not a browser) there is nothing to start.
  */
-export function startFirstRead(): void {
+export function startFirstRead(): FirstRead | undefined {
+  // Run as soon as it arrives, the early entry may, rarely, come after the app has read for itself.
   if (!slot[SLOT] && typeof indexedDB !== 'undefined') slot[SLOT] = readNow();
+  const read = slot[SLOT];
+  return read === 'taken' ? undefined : read;
+}
+
+/** The longest the app's start waits for the first read. */
+export const FIRST_READ_WAIT_MS = 150;
+
+/**
+ * Settles once the read has (either way), or after `FIRST_READ_WAIT_MS`. The framework's start
+ * is one long task that IndexedDB cannot answer during; started after the read, it finds the
+ * answer the guard needs, and a signed-in phone has begun fetching the tab group meanwhile.
+ */
+export function firstReadSettled({ values }: FirstRead, waitMs = FIRST_READ_WAIT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, waitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    values.then(done, done);
+  });
+}
+
+/** Where the build lists the tab group's files beyond the start bundle (scripts/preload-links.mjs writes it). */
+export const SIGNED_IN_META = 'signed-in-scripts';
+
+const stored = (value: unknown) => value !== null && value !== undefined && value !== '';
+
+/**
+ * Once the read shows a signed-in car with its driver, asks the browser to fetch the tab group's
+ * files, so that they are there when the guard lets the phone in. Only a hint: the guard still
+ * decides on the store's contents, and a phone it sends elsewhere has fetched files it does not run.
+ */
+export async function preloadWhenSignedIn(values: Promise<unknown[]>, doc: Document = document): Promise<void> {
+  const names = doc.querySelector<HTMLMetaElement>(`meta[name="${SIGNED_IN_META}"]`)?.content.split(' ').filter(Boolean);
+  if (!names?.length) return;
+  let read: unknown[];
+  try {
+    read = await values;
+  } catch {
+    return;
+  }
+  const at = (key: string) => read[FIRST_SCREEN_KEYS.indexOf(key)];
+  if (typeof at('userData') !== 'string' || !stored(at('userData')) || !stored(at('driverData'))) return;
+  for (const name of names) {
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = name;
+    doc.head.appendChild(link);
+  }
 }
 
 /** The read the early entry started, or one started now; handed out once. */
 export function takeFirstRead(): FirstRead {
-  const read = slot[SLOT] ?? readNow();
-  delete slot[SLOT];
-  return read;
+  const early = slot[SLOT];
+  slot[SLOT] = 'taken';
+  return early && early !== 'taken' ? early : readNow();
 }
