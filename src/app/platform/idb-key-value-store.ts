@@ -12,7 +12,7 @@ export const STORE_NAME = '_ionickv';
  * One connection to the store's database, opened on first use. A failed open is tried again by
  * the next operation, and a connection that the browser closes is opened afresh.
  */
-function storeIn(factory: IDBFactory, database: string, name: string): UseStore {
+function storeIn(factory: IDBFactory, database: string, name: string, onCreate: () => void): UseStore {
   let db: Promise<IDBDatabase> | null = null;
   const forget = (which: Promise<IDBDatabase>) => {
     if (db === which) db = null;
@@ -23,7 +23,10 @@ function storeIn(factory: IDBFactory, database: string, name: string): UseStore 
       .then(() => {
         const request = factory.open(database);
         // A new database (a fresh install) gets its store; an existing one already has it.
-        request.onupgradeneeded = () => request.result.createObjectStore(name);
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore(name);
+          onCreate();
+        };
         return promisifyRequest(request);
       })
       .then((connection) => {
@@ -45,9 +48,12 @@ function storeIn(factory: IDBFactory, database: string, name: string): UseStore 
 /** The store on IndexedDB through idb-keyval. */
 export class IdbKeyValueStore implements KeyValueStore {
   private readonly store: UseStore;
+  private markCreated!: () => void;
+  /** Settles if opening the store had to make its database (a fresh install: nothing is stored yet). */
+  readonly created = new Promise<void>((resolve) => (this.markCreated = resolve));
 
   constructor(factory: IDBFactory = globalThis.indexedDB, database = STORE_DATABASE, name = STORE_NAME) {
-    this.store = storeIn(factory, database, name);
+    this.store = storeIn(factory, database, name, () => this.markCreated());
   }
 
   get(key: string): Promise<unknown> {
