@@ -29,7 +29,7 @@ const attr = (tag, name) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
 /**
  * index.html with a modulepreload link for each file of the start bundle not yet named, the
  * largest first, the early entry's script first and async, and the signed-in entry's own files in a
- * meta element. Running it again changes nothing.
+ * meta element (the entry's file first). Running it again changes nothing.
  * @param {string} html the built index.html
  * @param {{ outputs: Record<string, { bytes?: number, entryPoint?: string, inputs?: Record<string, unknown>, imports?: { path: string, kind: string }[] }> }} metafile the build's stats.json
  */
@@ -56,7 +56,8 @@ export function withPreloadLinks(html, { outputs }) {
 
   const signedIn = Object.keys(outputs).find((f) => SIGNED_IN_ENTRY in (outputs[f].inputs ?? {}));
   if (!signedIn) throw new Error(`no output holds ${SIGNED_IN_ENTRY}`);
-  const own = [...closure(outputs, signedIn)].filter((f) => !start.has(f)).sort(bySize);
+  // The group's own file first, then what it imports.
+  const own = [signedIn, ...[...closure(outputs, signedIn)].filter((f) => f !== signedIn && !start.has(f)).sort(bySize)];
   const meta = `<meta name="${SIGNED_IN_META}" content="${own.join(' ')}">`;
   const old = new RegExp(`<meta name="${SIGNED_IN_META}"[^>]*>`);
   out = old.test(out) ? out.replace(old, meta) : out.replace('</head>', `${meta}</head>`);

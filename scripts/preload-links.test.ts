@@ -13,7 +13,7 @@ const metafile = {
     'chunk-A.js': { bytes: 900, imports: [statik('chunk-C.js')] },
     'chunk-B.js': { bytes: 100, imports: [] },
     'chunk-C.js': { bytes: 50000, imports: [] },
-    'chunk-L.js': { bytes: 70000, inputs: { [SIGNED_IN_ENTRY]: {} }, imports: [statik('chunk-A.js'), statik('chunk-D.js'), dynamic('chunk-E.js')] },
+    'chunk-L.js': { bytes: 700, inputs: { [SIGNED_IN_ENTRY]: {} }, imports: [statik('chunk-A.js'), statik('chunk-D.js'), dynamic('chunk-E.js')] },
     'chunk-D.js': { bytes: 300, imports: [statik('chunk-F.js')] },
     'chunk-F.js': { bytes: 8000, imports: [] },
     'chunk-E.js': { bytes: 5000, imports: [statik('chunk-D.js')] },
