@@ -49,6 +49,31 @@ h.journey('going on duty posts "online" and checks for trips every 7 seconds', a
   await screenshot(page, 'home-on-duty');
 });
 
+h.journey('the dues check answering after the driver went on duty sends no second "online" and keeps the checks 7 s apart', async ({ page, sim }) => {
+  // The dues check asked at start answers only once the driver has switched duty on.
+  let answerDues!: () => void;
+  const duesHeld = new Promise<void>((resolve) => (answerDues = resolve));
+  await page.route('**/cars/paymin', async (route) => {
+    await duesHeld;
+    await route.continue();
+  });
+  await openSignedIn(page, 2);
+  await sim.waitForRequests('/cars/save_latlng', (e) => statusesOf([e])[0] === 'offline');
+  await page.getByTestId('duty-toggle').click();
+  await sim.waitForRequests('/cars/save_latlng', (e) => statusesOf([e])[0] === 'online');
+  await sim.waitForRequests('/cars/assign_car_timer1/');
+
+  // No block: the answer opens "/", which ends on the home tab already shown.
+  const opened = page.waitForEvent('framenavigated', { predicate: (f) => f === page.mainFrame() });
+  answerDues();
+  assert.match((await opened).url(), /\/tabs\/\(home:home\)$/);
+  // Long enough for an entry's duty decision, short of the next 7-second check.
+  await page.waitForTimeout(4000);
+  assert.deepEqual(statusesOf(await sim.log('/cars/save_latlng')), ['offline', 'online']);
+  assert.equal((await sim.log('/cars/assign_car_timer1/')).length, 1);
+  assert.equal(await page.getByTestId('duty-bar').getByText('Online').count(), 1);
+});
+
 h.journey('an offer rings, shows "New Trip" with its rows and is accepted without a tap', async ({ page, sim }) => {
   await openSignedIn(page, 1);
   await sim.waitForRequests('/cars/assign_car_timer1/');

@@ -1,4 +1,4 @@
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -39,8 +39,40 @@ export function chromiumArgs(root = isRoot()): string[] {
   return args;
 }
 
-/** Starts a headless Chromium with a fresh temporary profile. */
+/** The links with an IPv6 address still tentative (being checked for duplicates), from /proc/net/if_inet6's text. */
+export function tentativeLinks(ifInet6: string): string[] {
+  const TENTATIVE = 0x40;
+  return ifInet6
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter((f) => f.length === 6 && (parseInt(f[4], 16) & TENTATIVE) !== 0)
+    .map((f) => f[5]);
+}
+
+/**
+ * Waits until no link has a tentative address. A freshly made link (a test run's private network)
+ * settles its address about a second later, and the browser takes that for a change of network:
+ * it fails every load in flight with ERR_NETWORK_CHANGED, which leaves the app blank.
+ */
+export async function linksSettled(timeout = 10_000, read = () => readFileSync('/proc/net/if_inet6', 'utf8')): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    let text: string;
+    try {
+      text = read();
+    } catch {
+      return; // no IPv6 here: nothing to settle
+    }
+    if (!tentativeLinks(text).length) return;
+    // One that never settles (its check failed) never changes either.
+    if (Date.now() > until) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Starts a headless Chromium with a fresh temporary profile, once the machine's links have settled. */
 export async function launchChromium(): Promise<Browser> {
+  await linksSettled();
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(`No Chromium found: set CHROMIUM_PATH or put one of ${CANDIDATES.join(', ')} on PATH`);

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSimulator } from '../../sim/main';
 import { launchChromium } from './chromium';
 import { SimControl } from './control';
-import { assertNoProblems, newMobileContext, screenshot, type ContextSettings } from './page';
+import { assertNoProblems, listProblems, newMobileContext, problems, screenshot, type ContextSettings } from './page';
 
 export const APP_DIR = join('dist', 'pelmora', 'browser');
 
@@ -91,10 +91,18 @@ export function useHarness(): Harness {
         await Promise.all(
           pages.map((p, i) => screenshot(p, `failed-${name}${i ? `-${i}` : ''}`).catch(() => undefined)),
         );
-        throw error;
+        throw withProblems(error, pages);
       }
     });
   };
 
   return { sim, browser: requireBrowser, journey };
+}
+
+/** A failure that came before the pages' errors were checked still names them: they often say why it failed. */
+function withProblems(error: unknown, pages: Page[]): unknown {
+  const seen = pages.flatMap((p) => problems(p));
+  if (!seen.length || !(error instanceof Error) || error.message.startsWith('the page reported')) return error;
+  error.message += `\nthe page(s) also reported:\n${listProblems(seen)}`;
+  return error;
 }

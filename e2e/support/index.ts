@@ -1,5 +1,5 @@
 export { useHarness, APP_DIR, type Harness, type JourneyOptions, type JourneyTools } from './harness';
-export { findChromium, chromiumArgs, launchChromium, isRoot } from './chromium';
+export { findChromium, chromiumArgs, launchChromium, isRoot, linksSettled, tentativeLinks } from './chromium';
 export { SimControl, ControlError, CONTROL_URL } from './control';
 export type { AccountsSetting, BlockSetting, FaultKind, FaultSetting, LogEntry, Position, TripPhase, TripSetting } from './control';
 export { APP_URL, CHENNAI, OUT_DIR, assertNoProblems, clearProblems, iconsOnScreen, newMobileContext, problems, screenshot } from './page';

@@ -86,7 +86,11 @@ function watch(page: Page): void {
   if (!problemsOf.has(page)) problemsOf.set(page, []);
   page.on('pageerror', (error) => record(page, { kind: 'pageerror', text: `${error.name}: ${error.message}`, url: page.url() }));
   page.on('console', (message) => {
-    if (message.type() === 'error') record(page, { kind: 'console', text: message.text(), url: page.url() });
+    if (message.type() !== 'error') return;
+    // A failed load names no resource in its text; its location does.
+    const from = message.location().url;
+    const text = from && from !== page.url() ? `${message.text()} [${from}]` : message.text();
+    record(page, { kind: 'console', text, url: page.url() });
   });
 }
 
@@ -107,8 +111,13 @@ export function clearProblems(page: Page): void {
 export function assertNoProblems(page: Page, allow: RegExp[] = []): void {
   const left = problems(page).filter((p) => p.kind !== 'console' || !allow.some((re) => re.test(p.text)));
   if (left.length) {
-    throw new Error(`the page reported ${left.length} problem(s):\n` + left.map((p) => `  [${p.kind}] ${p.text} (at ${p.url})`).join('\n'));
+    throw new Error(`the page reported ${left.length} problem(s):\n` + listProblems(left));
   }
+}
+
+/** Problems one a line, for a failure's message. */
+export function listProblems(list: PageProblem[]): string {
+  return list.map((p) => `  [${p.kind}] ${p.text} (at ${p.url})`).join('\n');
 }
 
 /**

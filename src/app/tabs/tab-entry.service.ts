@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { Observable, Subject, filter, map } from 'rxjs';
+import { Observable, Subject, filter, map, pairwise, startWith } from 'rxjs';
 
 /** The outlets of the tab frame, in tab-bar order. */
 export const TAB_OUTLETS = ['home', 'accounts', 'contact', 'profile1'] as const;
@@ -18,19 +18,26 @@ export function tabOfUrl(url: string): TabOutlet | null {
  */
 @Injectable({ providedIn: 'root' })
 export class TabEntryService {
-  private readonly shown = new Subject<TabOutlet>();
+  /** The tab each finished navigation shows, null outside the frame. */
+  private readonly shown = new Subject<TabOutlet | null>();
 
   constructor(router: Router) {
     router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((e) => {
-      const tab = tabOfUrl(e.urlAfterRedirects);
-      if (tab) this.shown.next(tab);
+      this.shown.next(tabOfUrl(e.urlAfterRedirects));
     });
   }
 
-  /** Emits each time the given tab is shown, the first time included. */
+  /**
+   * Emits each time the given tab comes on screen, the first time after subscribing included. A
+   * navigation that ends on the tab already shown (the dues check opening "/" over home) shows
+   * nothing new: taken for an entry, it would apply the duty state again, sending a second status
+   * post and restarting the trip check right after the driver switched duty.
+   */
   entries(tab: TabOutlet): Observable<void> {
     return this.shown.pipe(
-      filter((t) => t === tab),
+      startWith(null),
+      pairwise(),
+      filter(([before, now]) => now === tab && before !== tab),
       map(() => undefined),
     );
   }
