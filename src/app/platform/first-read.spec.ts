@@ -61,19 +61,17 @@ describe('the first read', () => {
 describe('the start waiting for the first read', () => {
   afterEach(() => vi.useRealTimers());
 
-  const never = () => new Promise<never>(() => undefined);
-  const cases: [string, () => Promise<unknown[]>, () => Promise<void>, number][] = [
-    ['at once when the read has answered', () => Promise.resolve(['{"car_id":42}', undefined, undefined, 1]), never, 0],
-    ['at once when the read has failed', () => Promise.reject(new Error('no IndexedDB')), never, 0],
-    ['at once when the store turns out to be new', never, () => Promise.resolve(), 0],
-    ['after a short wait when the read does not answer', never, never, FIRST_READ_WAIT_MS],
+  const read = (values: Promise<unknown[]>): FirstRead => ({ store: new IdbKeyValueStore(new IDBFactory()), values });
+  const cases: [string, () => Promise<unknown[]>, number][] = [
+    ['at once when the read has answered', () => Promise.resolve(['{"car_id":42}', undefined, undefined, 1]), 0],
+    ['at once when the read has failed', () => Promise.reject(new Error('no IndexedDB')), 0],
+    ['after a short wait when the read does not answer', () => new Promise<never>(() => undefined), FIRST_READ_WAIT_MS],
   ];
-  for (const [what, values, created, waited] of cases) {
+  for (const [what, values, waited] of cases) {
     it(`goes on ${what}`, async () => {
       vi.useFakeTimers();
       let settled = false;
-      const read: FirstRead = { store: new IdbKeyValueStore(new IDBFactory()), values: values(), created: created() };
-      void firstReadSettled(read).then(() => (settled = true));
+      void firstReadSettled(read(values())).then(() => (settled = true));
       await vi.advanceTimersByTimeAsync(Math.max(0, waited - 1));
       expect(settled).toBe(waited === 0);
       await vi.advanceTimersByTimeAsync(1);

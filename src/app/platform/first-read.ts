@@ -8,8 +8,6 @@ export const FIRST_SCREEN_KEYS: readonly string[] = ['userData', 'driverData', '
 export interface FirstRead {
   store: KeyValueStore;
   values: Promise<unknown[]>;
-  /** Settles if the store turned out to be new, long before the read itself answers. */
-  created?: Promise<void>;
 }
 
 // The early entry and the app are bundled apart, each with its own copy of this module, so the
@@ -23,7 +21,7 @@ function readNow(): FirstRead {
   const values = store.getMany(FIRST_SCREEN_KEYS);
   // Until its reader takes it, a failure is not unhandled.
   values.catch(() => undefined);
-  return { store, values, created: store.created };
+  return { store, values };
 }
 
 /**
@@ -45,9 +43,8 @@ export const FIRST_READ_WAIT_MS = 150;
  * Settles once the read has (either way), or after `FIRST_READ_WAIT_MS`. The framework's start
  * is one long task that IndexedDB cannot answer during; started after the read, it finds the
  * answer the guard needs, and a signed-in phone has begun fetching the tab group meanwhile.
- * A fresh install has nothing to read and does not wait for its new store to answer.
  */
-export function firstReadSettled({ values, created }: FirstRead, waitMs = FIRST_READ_WAIT_MS): Promise<void> {
+export function firstReadSettled({ values }: FirstRead, waitMs = FIRST_READ_WAIT_MS): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, waitMs);
     const done = () => {
@@ -55,7 +52,6 @@ export function firstReadSettled({ values, created }: FirstRead, waitMs = FIRST_
       resolve();
     };
     values.then(done, done);
-    void created?.then(done);
   });
 }
 

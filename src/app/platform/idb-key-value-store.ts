@@ -12,7 +12,7 @@ export const STORE_NAME = '_ionickv';
  * One connection to the store's database, opened on first use. A failed open is tried again by
  * the next operation, and a connection that the browser closes is opened afresh.
  */
-function storeIn(factory: IDBFactory, database: string, name: string, onCreate: () => void): UseStore {
+function storeIn(factory: IDBFactory, database: string, name: string): UseStore {
   let db: Promise<IDBDatabase> | null = null;
   const forget = (which: Promise<IDBDatabase>) => {
     if (db === which) db = null;
@@ -23,10 +23,7 @@ function storeIn(factory: IDBFactory, database: string, name: string, onCreate: 
       .then(() => {
         const request = factory.open(database);
         // A new database (a fresh install) gets its store; an existing one already has it.
-        request.onupgradeneeded = () => {
-          request.result.createObjectStore(name);
-          onCreate();
-        };
+        request.onupgradeneeded = () => request.result.createObjectStore(name);
         return promisifyRequest(request);
       })
       .then((connection) => {
@@ -48,12 +45,9 @@ function storeIn(factory: IDBFactory, database: string, name: string, onCreate: 
 /** The store on IndexedDB through idb-keyval. */
 export class IdbKeyValueStore implements KeyValueStore {
   private readonly store: UseStore;
-  private markCreated!: () => void;
-  /** Settles if opening the store had to make its database (a fresh install: nothing is stored yet). */
-  readonly created = new Promise<void>((resolve) => (this.markCreated = resolve));
 
   constructor(factory: IDBFactory = globalThis.indexedDB, database = STORE_DATABASE, name = STORE_NAME) {
-    this.store = storeIn(factory, database, name, () => this.markCreated());
+    this.store = storeIn(factory, database, name);
   }
 
   get(key: string): Promise<unknown> {

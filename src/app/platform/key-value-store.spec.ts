@@ -43,15 +43,4 @@ describe('IdbKeyValueStore', () => {
     expect(await store.get('on_off')).toBe(1);
     expect(opens()).toBe(2);
   });
-
-  it('tells when opening it had to make the database, and not when the database was there', async () => {
-    const factory = new IDBFactory();
-    const settledBy = (store: IdbKeyValueStore, op: Promise<unknown>) =>
-      Promise.race([store.created.then(() => true), op.then(() => false)]);
-    const fresh = new IdbKeyValueStore(factory);
-    expect(await settledBy(fresh, fresh.getMany(['userData']))).toBe(true);
-    await fresh.set('userData', '{"car_id":3}');
-    const existing = new IdbKeyValueStore(factory);
-    expect(await settledBy(existing, existing.getMany(['userData']))).toBe(false);
-  });
 });
