@@ -1,15 +1,12 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { firstReadSettled, takeFirstRead } from './app/platform/first-read';
+import { takeFirstRead } from './app/platform/first-read';
 import { provideFirstRead } from './app/services/hot-storage.service';
 
 // The store's first read, begun by the early entry before this code arrived.
-const read = takeFirstRead();
-const firstRead = provideFirstRead(read);
+const firstRead = provideFirstRead(takeFirstRead());
 
-void firstReadSettled(read).then(() =>
-  bootstrapApplication(AppComponent, { ...appConfig, providers: [...appConfig.providers, ...firstRead] }).catch((err) =>
-    console.error(err),
-  ),
+bootstrapApplication(AppComponent, { ...appConfig, providers: [...appConfig.providers, ...firstRead] }).catch((err) =>
+  console.error(err),
 );

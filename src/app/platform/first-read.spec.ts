@@ -1,14 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import {
-  FIRST_READ_WAIT_MS,
-  FIRST_SCREEN_KEYS,
-  FirstRead,
-  SIGNED_IN_META,
-  firstReadSettled,
-  preloadWhenSignedIn,
-  startFirstRead,
-  takeFirstRead,
-} from './first-read';
+import { FIRST_SCREEN_KEYS, SIGNED_IN_META, preloadWhenSignedIn, startFirstRead, takeFirstRead } from './first-read';
 import { IdbKeyValueStore } from './idb-key-value-store';
 
 describe('the first read', () => {
@@ -56,28 +47,6 @@ describe('the first read', () => {
     expect(startFirstRead()).toBeUndefined();
     expect(takeFirstRead()).not.toBe(app);
   });
-});
-
-describe('the start waiting for the first read', () => {
-  afterEach(() => vi.useRealTimers());
-
-  const read = (values: Promise<unknown[]>): FirstRead => ({ store: new IdbKeyValueStore(new IDBFactory()), values });
-  const cases: [string, () => Promise<unknown[]>, number][] = [
-    ['at once when the read has answered', () => Promise.resolve(['{"car_id":42}', undefined, undefined, 1]), 0],
-    ['at once when the read has failed', () => Promise.reject(new Error('no IndexedDB')), 0],
-    ['after a short wait when the read does not answer', () => new Promise<never>(() => undefined), FIRST_READ_WAIT_MS],
-  ];
-  for (const [what, values, waited] of cases) {
-    it(`goes on ${what}`, async () => {
-      vi.useFakeTimers();
-      let settled = false;
-      void firstReadSettled(read(values())).then(() => (settled = true));
-      await vi.advanceTimersByTimeAsync(Math.max(0, waited - 1));
-      expect(settled).toBe(waited === 0);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(settled).toBe(true);
-    });
-  }
 });
 
 describe('the tab group fetched ahead', () => {

@@ -36,25 +36,6 @@ export function startFirstRead(): FirstRead | undefined {
   return read === 'taken' ? undefined : read;
 }
 
-/** The longest the app's start waits for the first read. */
-export const FIRST_READ_WAIT_MS = 150;
-
-/**
- * Settles once the read has (either way), or after `FIRST_READ_WAIT_MS`. The framework's start
- * is one long task that IndexedDB cannot answer during; started after the read, it finds the
- * answer the guard needs, and a signed-in phone has begun fetching the tab group meanwhile.
- */
-export function firstReadSettled({ values }: FirstRead, waitMs = FIRST_READ_WAIT_MS): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, waitMs);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    values.then(done, done);
-  });
-}
-
 /** Where the build lists the tab group's files beyond the start bundle (scripts/preload-links.mjs writes it). */
 export const SIGNED_IN_META = 'signed-in-scripts';
 
