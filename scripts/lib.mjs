@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { writePreloadLinks } from './preload-links.mjs';
+import { writeSignedInScripts } from './signed-in-scripts.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
@@ -68,7 +68,7 @@ export async function unitTests() {
 export async function buildForSimulator() {
   const code = await node([NG, 'build', '--configuration', 'simulator']);
   if (code !== 0) return stage('build', 0, 1, `the simulator build failed (exit ${code})`);
-  writePreloadLinks(join(ROOT, 'dist', 'pelmora'));
+  writeSignedInScripts(join(ROOT, 'dist', 'pelmora'));
   return stage('build', 0, 0);
 }
 

@@ -41,12 +41,6 @@ describe('the first read', () => {
     await read.store.set('device_id', 'dev-1');
     expect(await new IdbKeyValueStore(factory).get('device_id')).toBe('dev-1');
   });
-
-  it('started by the early entry after the app has read for itself, starts nothing', async () => {
-    const app = takeFirstRead();
-    expect(startFirstRead()).toBeUndefined();
-    expect(takeFirstRead()).not.toBe(app);
-  });
 });
 
 describe('the tab group fetched ahead', () => {

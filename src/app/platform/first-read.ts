@@ -13,7 +13,7 @@ export interface FirstRead {
 // The early entry and the app are bundled apart, each with its own copy of this module, so the
 // read is handed over on the global object.
 const SLOT = Symbol.for('pelmora.firstRead');
-const slot = globalThis as { [SLOT]?: FirstRead | 'taken' };
+const slot = globalThis as { [SLOT]?: FirstRead };
 
 /** A read of the first screen's keys begun now; its reader handles a failure (it asks each key again). */
 function readNow(): FirstRead {
@@ -25,18 +25,23 @@ function readNow(): FirstRead {
 }
 
 /**
- * Starts the first read unless it runs, and returns it. The early entry calls it as soon as its
- * script has arrived, while the app's own code is still being fetched, so that the store has
+ * Starts the first read unless it runs, and returns it. The early entry calls it as soon as the
+ * page has been parsed, while the app's own code is still being fetched, so that the store has
  * answered by the time the guard asks. Without IndexedDB (not a browser) there is nothing to start.
  */
 export function startFirstRead(): FirstRead | undefined {
-  // Run as soon as it arrives, the early entry may, rarely, come after the app has read for itself.
   if (!slot[SLOT] && typeof indexedDB !== 'undefined') slot[SLOT] = readNow();
-  const read = slot[SLOT];
-  return read === 'taken' ? undefined : read;
+  return slot[SLOT];
 }
 
-/** Where the build lists the tab group's files beyond the start bundle (scripts/preload-links.mjs writes it). */
+/** The read the early entry started, or one started now; handed out once. */
+export function takeFirstRead(): FirstRead {
+  const read = slot[SLOT] ?? readNow();
+  delete slot[SLOT];
+  return read;
+}
+
+/** Where the build lists the tab group's files beyond the start bundle (scripts/signed-in-scripts.mjs writes it). */
 export const SIGNED_IN_META = 'signed-in-scripts';
 
 const stored = (value: unknown) => value !== null && value !== undefined && value !== '';
@@ -63,11 +68,4 @@ export async function preloadWhenSignedIn(values: Promise<unknown[]>, doc: Docum
     link.href = name;
     doc.head.appendChild(link);
   }
-}
-
-/** The read the early entry started, or one started now; handed out once. */
-export function takeFirstRead(): FirstRead {
-  const early = slot[SLOT];
-  slot[SLOT] = 'taken';
-  return early && early !== 'taken' ? early : readNow();
 }
