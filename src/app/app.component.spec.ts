@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppComponent } from './app.component';
 import { GeneralService } from './services/general.service';
@@ -268,10 +269,13 @@ describe('AppComponent', () => {
     it.each([
       ['answers', null, 'success'],
       ['fails', new Error('denied'), 'error'],
-    ])('logs the keep-awake answer when it %s and goes on', async (_case, failure, word) => {
+    ])('keeps the screen on once the first screen is up, and logs the answer when it %s', async (_case, failure, word) => {
       const keepAwake = TestBed.inject(KEEP_AWAKE) as FakeKeepAwake;
       keepAwake.failWith = failure;
       await start();
+      expect(keepAwake.calls).toBe(0);
+      await TestBed.inject(Router).navigateByUrl('/');
+      await vi.advanceTimersByTimeAsync(0);
       expect(keepAwake.calls).toBe(1);
       expect(log).toHaveBeenCalledWith(failure ?? 'OK', word);
       expect(background.enabled).toBe(1);

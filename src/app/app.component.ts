@@ -39,6 +39,7 @@ export class AppComponent {
   private readonly noNetworkPage = onDemand(() => import('./no-network/no-network.page').then((m) => m.NoNetworkPage));
   private readonly events = inject(AppEventsService);
   private readonly generalService = inject(GeneralService);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly acceptable_networks: readonly ConnectionType[] = ['2g', '3g', '4g', 'ethernet', 'wifi'];
   networktype: ConnectionType | '' = '';
@@ -46,7 +47,7 @@ export class AppComponent {
   noNetworkModal: HTMLIonModalElement | null = null;
 
   constructor() {
-    inject(FirstScreen).afterwards(this.noNetworkPage);
+    this.firstScreen.afterwards(this.noNetworkPage);
     this.initializeApp();
   }
 
@@ -62,9 +63,13 @@ export class AppComponent {
     void this.splashStatusBar.lightStatusBar();
     // One browser key serves release and debug builds alike.
     this.mapsLoader.setKey(environment.mapsKey);
-    this.keepAwake.keepAwake().then(
-      (answer) => console.log(answer, 'success'),
-      (error) => console.log(error, 'error'),
+    // Once the first screen is up: the browser's layer is a fetch of its own, and the screen needs
+    // keeping on only once the driver can use it.
+    this.firstScreen.afterwards(() =>
+      this.keepAwake.keepAwake().then(
+        (answer) => console.log(answer, 'success'),
+        (error) => console.log(error, 'error'),
+      ),
     );
     this.backButton.presses().subscribe((event) => console.log('disable back button', event));
     if (this.isAndroid) {

@@ -46,10 +46,10 @@ export const routes: Routes = [
     loadComponent: () => import('./documents/cardocs.page').then((m) => m.CardocsPage),
     canActivate: [LoginGuard],
   },
-  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule), canActivate: [openAsNewRoot] },
+  { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage), canActivate: [openAsNewRoot] },
   {
     path: 'address',
-    loadChildren: () => import('./address/address.module').then((m) => m.AddressPageModule),
+    loadChildren: () => import('./address/address.routes').then((m) => m.ADDRESS_ROUTES),
     canActivate: [LoginGuard],
   },
   {
@@ -65,34 +65,33 @@ export const routes: Routes = [
   { path: 'profile', redirectTo: '/tabs/(profile1:profile1)', pathMatch: 'full' },
   {
     path: 'mapCustomer',
-    loadChildren: () => import('./map-customer/map-customer.module').then((m) => m.MapCustomerPageModule),
+    loadComponent: () => import('./map-customer/map-customer.page').then((m) => m.MapCustomerPage),
     canActivate: [LoginGuard],
   },
   {
     path: 'billingpage',
-    loadChildren: () => import('./billingpage/billingpage.module').then((m) => m.BillingpagePageModule),
+    loadComponent: () => import('./billingpage/billingpage.page').then((m) => m.BillingpagePage),
     canActivate: [LoginGuard],
   },
   {
     path: 'driver-notification',
-    loadChildren: () =>
-      import('./driver-notification/driver-notification.module').then((m) => m.DriverNotificationPageModule),
+    loadComponent: () => import('./driver-notification/driver-notification.page').then((m) => m.DriverNotificationPage),
   },
   {
     path: 'privacypolicy',
-    loadChildren: () => import('./privacypolicy/privacypolicy.module').then((m) => m.PrivacypolicyPageModule),
+    loadComponent: () => import('./privacypolicy/privacypolicy.page').then((m) => m.PrivacypolicyPage),
     canActivate: [LoginGuard],
   },
   {
     path: 'paymin',
-    loadChildren: () => import('./paymin/paymin.module').then((m) => m.PayminPageModule),
+    loadComponent: () => import('./paymin/paymin.page').then((m) => m.PayminPage),
     canActivate: [LoginGuard],
   },
   {
     path: 'onewaysettings',
-    loadChildren: () => import('./onewaysettings/onewaysettings.module').then((m) => m.OnewaysettingsPageModule),
+    loadChildren: () => import('./onewaysettings/onewaysettings.routes').then((m) => m.ONEWAY_ROUTES),
   },
-  { path: 'network', loadChildren: () => import('./network/network.module').then((m) => m.NetworkPageModule) },
-  { path: 'ver', loadChildren: () => import('./ver/ver.module').then((m) => m.VerPageModule) },
-  { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule), canMatch: [LoginGuard] },
+  { path: 'network', loadComponent: () => import('./network/network.page').then((m) => m.NetworkPage) },
+  { path: 'ver', loadComponent: () => import('./ver/ver.page').then((m) => m.VerPage) },
+  { path: '', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TAB_GROUP_ROUTES), canMatch: [LoginGuard] },
 ];

@@ -1,6 +1,6 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { IonicConfig, initialize, setAssetPath } from '@ionic/core/components';
+import { IonicConfig, initialize } from '@ionic/core/components';
 
 /**
  * Ionic's app-wide setup without its modal and popover controllers: providing those here would put
@@ -15,8 +15,6 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
       // The custom-elements build has no hydration step to unhide elements.
       doc.documentElement.classList.add('ion-ce');
       initialize(config);
-      // Ionic's components carry their own copy of ion-icon, which loads icons by name from here too.
-      setAssetPath(doc.baseURI);
     }),
     provideComponentInputBinding(),
     AngularDelegate,

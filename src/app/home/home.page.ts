@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../shared/icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -15,7 +15,6 @@ import { notifications } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { parseBill } from '../billingpage/stored-bill';
-import { TimerrPage } from '../new-trip/timerr.page';
 import { ACCELEROMETER } from '../platform/accelerometer';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { BACKGROUND_MODE } from '../platform/background-mode';
@@ -601,8 +600,9 @@ export class HomePage implements OnInit, OnDestroy {
    * than Angular does, would do no work, so it does not wait for them.
    */
   private prepareOffer(): Promise<HTMLIonModalElement> {
-    const made = (this.offerModal ??= this.modalCtrl()
-      .then((ctrl) => ctrl.create({ component: TimerrPage, cssClass: 'new-trip-modal' }))
+    // The offer's screen comes with the controller: both are fetched after the first screen, well before an offer.
+    const made = (this.offerModal ??= Promise.all([this.modalCtrl(), import('../new-trip/timerr.page')])
+      .then(([ctrl, { TimerrPage }]) => ctrl.create({ component: TimerrPage, cssClass: 'new-trip-modal' }))
       .then((modal) => {
         modal.keepContentsMounted = true;
         return modal;

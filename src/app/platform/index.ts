@@ -1,4 +1,5 @@
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, Provider, inject } from '@angular/core';
+import { FirstScreen } from '../shared/first-screen';
 import { APP_PLATFORM, IonicAppPlatform } from './app-platform';
 import { GoogleMapsLoader, MAPS_LOADER } from './maps-loader';
 import { MAP_VIEW, WebMapView } from './map-view';
@@ -21,12 +22,11 @@ import { PHOTO_CAMERA, CapacitorPhotoCamera } from './camera';
 import { IN_APP_BROWSER, FrameInAppBrowser } from './in-app-browser';
 import { SYSTEM_LINKS, WebSystemLinks } from './system-links';
 import { onPhone, provideNativeFacilities } from './native-platform';
-import { VIDEO_PLAYER, WebVideoPlayer } from './video-player';
-import { PLACE_SEARCH, WebPlaceSearch } from './place-search';
 
 /**
  * Every platform facility with its real implementation; the app config provides these. Where a
  * phone runs a facility on its plugin, `onPhone` names the browser's and the phone's implementation.
+ * The place search and the video player, which only later screens use, are provided by their tokens.
  */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
   return [
@@ -48,7 +48,14 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
     onPhone(
       LOCATION_RECORDER,
-      () => new LazyLocationRecorder(() => import('./web-location-recorder').then((m) => new m.WebLocationRecorder())),
+      () => {
+        // Not before the first screen is up: recording resumes a moment later, and the first screen
+        // does not wait for the recorder's code. Positions left from the last run stay queued until then.
+        const firstScreen = inject(FirstScreen).up;
+        return new LazyLocationRecorder(() =>
+          firstScreen.then(() => import('./web-location-recorder')).then((m) => new m.WebLocationRecorder()),
+        );
+      },
       (n) => n.locationRecorder(),
     ),
     { provide: SOUND_PLAYER, useClass: HtmlAudioSoundPlayer },
@@ -56,7 +63,5 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: PHOTO_CAMERA, useClass: CapacitorPhotoCamera },
     onPhone(IN_APP_BROWSER, () => new FrameInAppBrowser(), (n) => n.inAppBrowser()),
     onPhone(SYSTEM_LINKS, () => new WebSystemLinks(), (n) => n.systemLinks()),
-    { provide: VIDEO_PLAYER, useClass: WebVideoPlayer },
-    { provide: PLACE_SEARCH, useClass: WebPlaceSearch },
   ];
 }

@@ -121,7 +121,7 @@ export const BROWSER_WORK_MARK: RecorderEnvironment['workMark'] = {
 /**
  * Stands for a recorder whose code is fetched when it is first used: most starts record nothing
  * until the driver is on duty, so its code stays out of the first download. With work left from
- * the last run it is fetched at once, and recording resumes as it would have. A failed fetch fails
+ * the last run it is fetched at start, and recording resumes as it would have. A failed fetch fails
  * the call that wanted it; the next call tries again.
  */
 export class LazyLocationRecorder implements LocationRecorder {

@@ -16,6 +16,7 @@ import { NativeMapView } from './native-map-view';
 import { NativeSystemLinks } from './native-system-links';
 import { SYSTEM_LINKS, WebSystemLinks } from './system-links';
 import { WebLocationRecorder } from './web-location-recorder';
+import { FirstScreen } from '../shared/first-screen';
 
 /** The recorder's source of fixes: the phone's service, or none (its own timer). */
 const feedOf = (recorder: unknown) => (recorder as { env: { feed?: unknown } }).env.feed;
@@ -51,5 +52,20 @@ describe('providePlatform', () => {
   it.each(facilities)('gives the phone the plugin implementation for the %s', async (_name, token, _isBrowser, isPhone) => {
     await platformOn(true);
     expect(isPhone(TestBed.inject(token))).toBe(true);
+  });
+
+  it("fetches the browser's recorder only once the first screen is up, even with work left from the last run", async () => {
+    localStorage.setItem('pelmora-location-recorder:busy', '1');
+    let up!: () => void;
+    TestBed.configureTestingModule({ providers: [{ provide: FirstScreen, useValue: { up: new Promise<void>((r) => (up = r)) } }] });
+    await platformOn(false);
+    const recorder = TestBed.inject(LOCATION_RECORDER);
+    const states: unknown[] = [];
+    void recorder.getState().then((state) => states.push(state));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(states).toEqual([]);
+    up();
+    await vi.waitFor(() => expect(states).toHaveLength(1));
+    localStorage.removeItem('pelmora-location-recorder:busy');
   });
 });

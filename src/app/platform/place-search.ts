@@ -28,8 +28,6 @@ export interface PlaceSearch {
   geocode(placeId: string): Promise<GeocodeResult>;
 }
 
-export const PLACE_SEARCH = new InjectionToken<PlaceSearch>('PlaceSearch');
-
 /** How long our own place service may take to answer. */
 export const PLACE_SERVICE_TIMEOUT_MS = 10000;
 
@@ -75,6 +73,12 @@ export class WebPlaceSearch implements PlaceSearch {
     return firstValueFrom(this.http.get<unknown>(this.serviceUrl + path, { params }).pipe(timeout(PLACE_SERVICE_TIMEOUT_MS)));
   }
 }
+
+/**
+ * Provided by the token itself, not with the other facilities: only the screens that search places
+ * import it, so the search stays out of the first download.
+ */
+export const PLACE_SEARCH = new InjectionToken<PlaceSearch>('PlaceSearch', { providedIn: 'root', factory: () => new WebPlaceSearch() });
 
 function googlePredictions(maps: GoogleMapsNamespace, input: string, country: string, types?: string[]): Promise<PlacePrediction[]> {
   return new Promise((resolve) => {

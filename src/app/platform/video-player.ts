@@ -10,8 +10,6 @@ export interface VideoPlayer {
   play(url: string): Promise<void>;
 }
 
-export const VIDEO_PLAYER = new InjectionToken<VideoPlayer>('VideoPlayer');
-
 /** Above the app's overlays, and above what the hardware back button would otherwise do. */
 const BACK_BUTTON_PRIORITY = 1000;
 
@@ -28,3 +26,6 @@ export class WebVideoPlayer implements VideoPlayer {
     return showVideo(url, (close) => this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, close));
   }
 }
+
+/** Provided by the token itself: only the profile plays a video, so the player stays out of the first download. */
+export const VIDEO_PLAYER = new InjectionToken<VideoPlayer>('VideoPlayer', { providedIn: 'root', factory: () => new WebVideoPlayer() });

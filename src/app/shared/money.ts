@@ -1,5 +1,5 @@
-import { formatNumber } from '@angular/common';
 import Decimal from 'decimal.js';
+import { localeNumber } from './locale-number';
 
 /**
  * Amounts are decimal numbers, never binary floats: 0.1 + 0.2 is 0.3, and a net of exactly 0
@@ -110,7 +110,7 @@ const APP_LOCALE = 'en-US';
 /** The grouped number form: thousands grouped, at most three decimals (1250.5 → "1,250.5"). */
 export function groupedNumber(value: unknown): string {
   const n = figureNumber(rounded(readAmount(value), 3));
-  return n === null ? '' : formatNumber(n, APP_LOCALE, '1.0-3');
+  return n === null ? '' : localeNumber(n, APP_LOCALE, 0, 3);
 }
 
 /** The currency "INR" form: "₹1,250.00", "-₹1,250.00"; nothing for an empty or unreadable value. */
@@ -118,9 +118,8 @@ export function inrCurrency(value: unknown): string {
   if (isMissing(value)) return '';
   const n = figureNumber(rounded(readAmount(value), 2));
   if (n === null) return '';
-  // The locale's currency pattern for "INR", written over the number format: the framework's
-  // currency formatter would join the start-up download.
-  return `${n < 0 ? '-' : ''}₹${formatNumber(Math.abs(n), APP_LOCALE, '1.2-2')}`;
+  // The locale's currency pattern for "INR", written over the number form.
+  return `${n < 0 ? '-' : ''}₹${localeNumber(Math.abs(n), APP_LOCALE, 2, 2)}`;
 }
 
 /** The amounts of one booking that settle it between the driver and Orvexa. */

@@ -1,5 +1,5 @@
 import { Inject, LOCALE_ID, Pipe, PipeTransform } from '@angular/core';
-import { formatNumber } from '@angular/common';
+import { localeNumber } from './locale-number';
 
 /**
  * An amount or a distance for the driver: thousands grouped, at most two decimals. Anything
@@ -9,7 +9,7 @@ export function sharedNumberText(value: unknown, locale = 'en-US'): string {
   if (value === null || value === undefined || value === '' || typeof value === 'boolean') return '';
   const n = typeof value === 'number' ? value : Number(value);
   if (!Number.isFinite(n)) return '';
-  return formatNumber(n, locale, '1.0-2');
+  return localeNumber(n, locale, 0, 2);
 }
 
 @Pipe({ name: 'sharedNumber' })

@@ -1,32 +1,7 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
-import { TabsPage } from './tabs.page';
-import { HomePage } from '../home/home.page';
+import { Routes } from '@angular/router';
 
-const HOME = '/tabs/(home:home)';
-
-/** The tab group's table. Its paths follow the root's empty path, so each is a top-level address. */
-const routes: Routes = [
-  {
-    path: 'tabs',
-    component: TabsPage,
-    children: [
-      { path: '', redirectTo: HOME, pathMatch: 'full' },
-      { path: 'home', outlet: 'home', component: HomePage },
-      {
-        path: 'accounts',
-        outlet: 'accounts',
-        loadComponent: () => import('../accounts/accounts.page').then((m) => m.AccountsPage),
-      },
-      { path: 'contact', outlet: 'contact', loadComponent: () => import('../contact/contact.page').then((m) => m.ContactPage) },
-      {
-        path: 'profile1',
-        outlet: 'profile1',
-        loadComponent: () => import('../profile/profile.page').then((m) => m.ProfilePage),
-      },
-    ],
-  },
-  { path: '', redirectTo: HOME, pathMatch: 'full' },
+/** The signed-in screens outside the tabs; like the tab group's, each path is a top-level address. */
+export const SIGNED_IN_SCREENS: Routes = [
   { path: 'edit-profile', loadComponent: () => import('../documents/edit-profile.page').then((m) => m.EditProfilePage) },
   { path: 'edit-licence', loadComponent: () => import('../documents/editdrive-lic.page').then((m) => m.EditdriveLicPage) },
   { path: 'edit-personal', loadComponent: () => import('../documents/personal-doc.page').then((m) => m.PersonalDocPage) },
@@ -71,6 +46,3 @@ const routes: Routes = [
   },
   { path: 'Payus', loadComponent: () => import('../accounts/payus/payus.page').then((m) => m.PayusPage) },
 ];
-
-@NgModule({ imports: [RouterModule.forChild(routes)] })
-export class TabsPageModule {}
