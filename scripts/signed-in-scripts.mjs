@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The entry of the screens a signed-in phone opens on. */
-export const SIGNED_IN_ENTRY = 'src/app/tabs/tabs.module.ts';
+export const SIGNED_IN_ENTRY = 'src/app/tabs/tabs.routes.ts';
 /** The meta element that lists the signed-in entry's files beyond the start bundle (read by the app's early entry, platform/first-read.ts). */
 export const SIGNED_IN_META = 'signed-in-scripts';
 

@@ -34,7 +34,7 @@ test('a build it cannot read is an error, not an index.html without the links', 
   const noTabs = Object.fromEntries(Object.entries(metafile.outputs).filter(([file]) => file !== 'chunk-L.js'));
   const cases: [string, string, object, RegExp][] = [
     ['another build\'s index.html', built.replace('main-M.js', 'main-X.js'), metafile, /not of one build/],
-    ['no tab group', built, { outputs: noTabs }, /tabs\.module/],
+    ['no tab group', built, { outputs: noTabs }, /no output holds/],
   ];
   for (const [what, html, meta, error] of cases) assert.throws(() => withSignedInScripts(html, meta as typeof metafile), error, what);
 });
