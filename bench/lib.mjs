@@ -4,6 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { delimiter, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeSignedInScripts } from '../scripts/signed-in-scripts.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const OUT = join(ROOT, 'bench', 'out');
@@ -64,6 +65,8 @@ export const buildApp = (configuration) =>
   once(configuration, async () => {
     const out = join(OUT, `app-${configuration}`);
     await sh(NG, ['build', '--configuration', configuration, '--output-path', out, '--stats-json']);
+    // as `npm run build` does
+    writeSignedInScripts(out);
     return out;
   });
 export const buildBaseline = () =>

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { environment } from '../src/environments/environment.prod.ts';
 import { cleartextHosts, networkSecurityConfig, settingsValues } from './android-settings.ts';
 import { NG, ROOT, node, run } from './lib.mjs';
+import { writeSignedInScripts } from './signed-in-scripts.mjs';
 
 const RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
 const CAP = join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
@@ -19,6 +20,7 @@ async function step(what: string, code: Promise<number>): Promise<void> {
 }
 
 await step('the release build', node([NG, 'build', '--output-path', 'dist/android']));
+writeSignedInScripts(join(ROOT, 'dist', 'android'));
 writeFileSync(join(RES, 'xml', 'network_security_config.xml'), networkSecurityConfig(cleartextHosts(environment)));
 writeFileSync(join(RES, 'values', 'settings.xml'), settingsValues(environment));
 const cli = Number(process.versions.node.split('.')[0]) >= 22 ? node([CAP, 'sync', 'android']) : run('npx', ['-y', '-p', 'node@22', 'node', CAP, 'sync', 'android']);

@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeSignedInScripts } from './signed-in-scripts.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
@@ -66,7 +67,9 @@ export async function unitTests() {
 /** The app built with the simulator settings into dist/pelmora/browser. */
 export async function buildForSimulator() {
   const code = await node([NG, 'build', '--configuration', 'simulator']);
-  return code === 0 ? stage('build', 0, 0) : stage('build', 0, 1, `the simulator build failed (exit ${code})`);
+  if (code !== 0) return stage('build', 0, 1, `the simulator build failed (exit ${code})`);
+  writeSignedInScripts(join(ROOT, 'dist', 'pelmora'));
+  return stage('build', 0, 0);
 }
 
 /** Test files below a folder whose names end with the suffix, relative to the root, sorted. */

@@ -1,4 +1,6 @@
-import { startFirstRead } from './app/platform/first-read';
+import { preloadWhenSignedIn, startFirstRead } from './app/platform/first-read';
 
-// An entry of its own, run before the app's code has arrived: the store is read meanwhile.
-startFirstRead();
+// An entry of its own, run before the app's code has arrived: the store is read meanwhile, and a
+// signed-in phone fetches the tab group's files alongside the app's.
+const read = startFirstRead();
+if (read) void preloadWhenSignedIn(read.values);

@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { FIRST_SCREEN_KEYS, startFirstRead, takeFirstRead } from './first-read';
+import { FIRST_SCREEN_KEYS, SIGNED_IN_META, preloadWhenSignedIn, startFirstRead, takeFirstRead } from './first-read';
 import { IdbKeyValueStore } from './idb-key-value-store';
 
 describe('the first read', () => {
@@ -40,5 +40,42 @@ describe('the first read', () => {
     expect(await read.values).toEqual(['{"car_id":42}', undefined, undefined, 1]);
     await read.store.set('device_id', 'dev-1');
     expect(await new IdbKeyValueStore(factory).get('device_id')).toBe('dev-1');
+  });
+});
+
+describe('the tab group fetched ahead', () => {
+  const SCRIPTS = ['chunk-TABS.js', 'chunk-BAR.js'];
+  let doc: Document;
+
+  beforeEach(() => {
+    doc = document.implementation.createHTMLDocument('app');
+    const meta = doc.createElement('meta');
+    meta.name = SIGNED_IN_META;
+    meta.content = SCRIPTS.join(' ');
+    doc.head.appendChild(meta);
+  });
+
+  const preloaded = () => [...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+  // userData, driverData, device_id, on_off
+  const cases: [string, () => Promise<unknown[]>, string[]][] = [
+    ['a signed-in car with its driver', () => Promise.resolve(['{"car_id":42}', '{"driver_id":7}', 'dev-1', 1]), SCRIPTS],
+    ['a driver record stored as an object', () => Promise.resolve(['{"car_id":42}', { driver_id: 7 }, undefined, 0]), SCRIPTS],
+    ['no driver yet (sent to the driver page)', () => Promise.resolve(['{"car_id":42}', undefined, 'dev-1', 1]), []],
+    ['an empty driver record', () => Promise.resolve(['{"car_id":42}', '', 'dev-1', 1]), []],
+    ['signed out', () => Promise.resolve([undefined, '{"driver_id":7}', 'dev-1', 2]), []],
+    ['a login record that is no text (the guard turns it away)', () => Promise.resolve([{ car_id: 42 }, '{"driver_id":7}', undefined, 1]), []],
+    ['a read that failed', () => Promise.reject(new Error('no IndexedDB')), []],
+  ];
+  for (const [what, values, expected] of cases) {
+    it(`for ${what}: ${expected.length ? 'the listed files' : 'nothing'}`, async () => {
+      await preloadWhenSignedIn(values(), doc);
+      expect(preloaded()).toEqual(expected);
+    });
+  }
+
+  it('fetches nothing from a build that lists no files', async () => {
+    doc.querySelector('meta')!.remove();
+    await preloadWhenSignedIn(Promise.resolve(['{"car_id":42}', '{"driver_id":7}', 'dev-1', 1]), doc);
+    expect(preloaded()).toEqual([]);
   });
 });
