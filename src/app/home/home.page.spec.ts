@@ -343,14 +343,23 @@ describe('HomePage duty', () => {
     expect(auth.assign_car_timer).toHaveBeenCalledWith({ id_car: 42, logged_device: 'dev-1', driver_id: 17 });
   });
 
-  it('logs the start and the end of each check with the local time', async () => {
+  it('logs the start and the end of each check with the local time; the end once its answer is drawn, with the time it came', async () => {
     setup(signedIn(1));
+    let answer!: (reply: unknown) => void;
+    auth.assign_car_timer.mockImplementation(() => new Promise((r) => (answer = r)));
     await createPage();
     await enter();
-    const logged = warnings.mock.calls.map((c: unknown[]) => c[0]);
-    expect(logged.filter((m: unknown) => m === 'Trip Check Request Starts::::')).toHaveLength(1);
-    expect(logged.filter((m: unknown) => m === 'Trip Check Response Ends::::')).toHaveLength(1);
-    expect(warnings.mock.calls[0][1]).toEqual(expect.any(String));
+    const logged = (text: string) => warnings.mock.calls.filter((c: unknown[]) => c[0] === text);
+    expect(logged('Trip Check Request Starts::::')).toHaveLength(1);
+    expect(logged('Trip Check Request Starts::::')[0][1]).toEqual(expect.any(String));
+    // the answer comes just before a second turns: logged after it has, the time is still the answer's
+    const came = new Date(2026, 4, 6, 10, 15, 59, 950);
+    vi.setSystemTime(came);
+    answer({ response: [{ hold: 0 }] });
+    await flush(0);
+    expect(logged('Trip Check Response Ends::::')).toHaveLength(0);
+    await flush(PAINT_WAIT_MS);
+    expect(logged('Trip Check Response Ends::::')).toEqual([['Trip Check Response Ends::::', came.toLocaleString()]]);
   });
 
   it('does not start the background listener when its configuration is not confirmed', async () => {

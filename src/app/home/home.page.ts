@@ -557,7 +557,9 @@ export class HomePage implements OnInit, OnDestroy {
     } catch {
       reply = null;
     }
-    console.warn('Trip Check Response Ends::::', localTime());
+    // Logged once whatever the answer brings is on screen, with the time it came.
+    const ended = new Date();
+    afterNextPaint(() => console.warn('Trip Check Response Ends::::', ended.toLocaleString()));
     return reply;
   }
 

@@ -96,19 +96,26 @@ describe('NewTripLayer', () => {
     expect(el.classList.contains('shown')).toBe(true);
     expect(el.getAttribute('role')).toBe('dialog');
     expect(el.getAttribute('aria-modal')).toBe('true');
-    expect(document.activeElement).toBe(el);
     expect(outlet.getAttribute('aria-hidden')).toBe('true');
-    // focus sent into the screens under it comes back, before and after they turn inert
-    tabButton.focus();
-    expect(document.activeElement).toBe(el);
+    // what had the focus under it loses it at once; the layer takes it once drawn
+    expect(document.activeElement).toBe(document.body);
     await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS);
+    expect(document.activeElement).toBe(el);
     expect(outlet.hasAttribute('inert')).toBe(true);
+    // focus sent into the screens under it comes back
     tabButton.focus();
     expect(document.activeElement).toBe(el);
     expect(auth.assign_car_now.mock.calls).toEqual([['7']]);
     expect(auth.accepttrip_searchNOW.mock.calls).toEqual([[{ vehicle_id: 7, id_partner: 3 }]]);
     redraw();
     expect(rows()).toEqual([' Trip type :  Outstation ', ' Pickup : MG Road', ' Drop :Airport']);
+  });
+
+  it('takes focus sent into the screens under it before it is drawn', () => {
+    const layer = make();
+    void layer.show(rideNow);
+    tabButton.focus();
+    expect(document.activeElement).toBe(layerEl());
   });
 
   it('closes 5000 ms after the acceptance answer, leaves, and gives the app back as it was', async () => {
@@ -235,6 +242,8 @@ describe('NewTripLayer', () => {
     await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS + 1000);
     expect(outlet.hasAttribute('inert')).toBe(false);
     expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+    // the focus went back and the layer, gone, does not take it after its frame
+    expect(document.activeElement).toBe(tabButton);
     tabButton.focus();
     expect(document.activeElement).toBe(tabButton);
   });

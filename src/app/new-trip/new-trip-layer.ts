@@ -102,7 +102,12 @@ export class NewTripLayer implements OfferScreen {
     // The first check runs the screen's set-up with the offer.
     this.appRef.attachView(this.ref.hostView);
     this.ref.changeDetectorRef.detectChanges();
-    this.el.focus({ preventScroll: true });
+    // Moved once the layer is drawn, as the modal's focus was: moving it restyles the page and runs
+    // every focus listener, which would hold up the offer's frame. Focus sent to the screens
+    // underneath meanwhile is brought here by the trap.
+    afterNextPaint(() => {
+      if (this.presented) this.el.focus({ preventScroll: true });
+    });
     this.backPresses = this.backButton.presses().subscribe((press) => this.onBack(press as BackPress));
     document.addEventListener('keydown', this.onKey);
     return this.left;
