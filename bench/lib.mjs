@@ -135,7 +135,8 @@ export function serveStatic(dir) {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = resolve(dir, '.' + path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    // as the simulator serves the app: never from the browser's cache
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
     res.end(readFileSync(file));
   });
   return new Promise((res) =>

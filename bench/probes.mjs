@@ -47,6 +47,8 @@ function watchReady() {
     if (!kind) return requestAnimationFrame(frame);
     const at = performance.now();
     window.__ready = { kind, at, scripts: scriptBytes(at) };
+    // told to the benchmark through its binding, where it has one, so that it need not poll the page
+    window.__benchReady?.(window.__ready);
   };
   requestAnimationFrame(frame);
 }

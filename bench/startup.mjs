@@ -1,6 +1,6 @@
 // Time from navigation start to the first screen being ready for input, and the scripts fetched
 // until then, beside the baseline's first tab; app and baseline are loaded in turns.
-import { buildApp, buildBaseline, kb, median, ms, note, phone, print, serveStatic, SIM_APP, startSim, waitFor } from './lib.mjs';
+import { buildApp, buildBaseline, kb, median, ms, note, phone, print, serveStatic, SIM_APP, sleep, startSim } from './lib.mjs';
 import { readyScript } from './probes.mjs';
 import { signIn } from './driver.mjs';
 
@@ -8,39 +8,65 @@ const RUNS = Math.max(21, Number(process.env.BENCH_RUNS ?? 21));
 const GOALS = { 'signed out': 1.1, 'signed in': 1.2 };
 const DOWNLOAD_GOAL = 1.15;
 
-/** A phone whose loads never come from the HTTP cache (an installed app reads its files from disk each start). */
-async function uncachedPhone() {
+/**
+ * A phone whose loads never come from the HTTP cache (an installed app reads its files from disk each
+ * start): both servers answer with no-store, so no second network agent is attached to the page, which
+ * would cost the page's main thread on every file it fetches (the app fetches three times as many as
+ * the baseline). The page tells when its first screen is ready through a binding, so nothing polls it:
+ * Playwright's polling puts its own script into each new document, 50-85 ms of main thread at 4x in
+ * the middle of the start. `start(go)` runs `go` and resolves with the first screen it leads to.
+ */
+async function startingPhone(expected) {
   const p = await phone({ init: [readyScript] });
-  await p.cdp.send('Network.enable');
-  await p.cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  return p;
-}
-
-async function firstScreen(page, expected) {
-  const ready = await waitFor(page, 'window.__ready');
-  if (ready.kind !== expected) throw new Error(`first screen was ${ready.kind}, not ${expected}`);
-  return ready;
+  let told;
+  await p.context.exposeBinding('__benchReady', (_source, ready) => told?.(ready));
+  const start = async (go) => {
+    let timer;
+    const shown = new Promise((resolve, reject) => {
+      told = resolve;
+      timer = setTimeout(() => reject(new Error(`no first screen within 30 s`)), 30000);
+    });
+    try {
+      const [, ready] = await Promise.all([go(), shown]);
+      if (ready.kind !== expected) throw new Error(`first screen was ${ready.kind}, not ${expected}`);
+      return ready;
+    } finally {
+      clearTimeout(timer);
+      told = undefined;
+    }
+  };
+  return { ...p, start };
 }
 
 /** One fresh load of `url` on a new phone. */
 async function coldStart(url, expected) {
-  const { context, page } = await uncachedPhone();
+  const { context, page, start } = await startingPhone(expected);
   try {
-    await page.goto(url);
-    return await firstScreen(page, expected);
+    return await start(() => page.goto(url));
   } finally {
     await context.close();
   }
 }
 
+/**
+ * Waits until a started page has done what it does after its first screen (the app fetches its other
+ * screens then), at most 10 s: the other side's start, which comes next, must not share the phone's
+ * processor with it, as no start on a phone does.
+ */
+async function settled(page) {
+  await Promise.race([page.waitForLoadState('networkidle'), sleep(10000)]);
+}
+
 /** A phone opened at `url` and made ready by `prepare` (e.g. signed in), then started again at each call. */
 async function restarter(url, expected, prepare = async () => {}) {
-  const phone = await uncachedPhone();
+  const phone = await startingPhone(expected);
   await phone.page.goto(url);
   await prepare(phone.page);
+  await settled(phone.page);
   const restart = async () => {
-    await phone.page.reload();
-    return firstScreen(phone.page, expected);
+    const ready = await phone.start(() => phone.page.reload());
+    await settled(phone.page);
+    return ready;
   };
   return { restart, close: () => phone.context.close() };
 }
