@@ -42,7 +42,13 @@ function watchReady() {
       .filter((e) => e.startTime <= until && new URL(e.name).pathname.endsWith('.js'))
       .reduce((sum, e) => sum + e.decodedBodySize, 0);
   performance.setResourceTimingBufferSize(10000);
-  const frame = () => {
+  // Looked at once each frame has been drawn (a message posted from the frame's callback is handled
+  // after it), so the mark is the end of the first frame that shows the screen usable. Looked at in
+  // the callback itself, the page would be read before the frame's later callbacks (Ionic unhides a
+  // first page in one), and the mark would wait for the next frame, as late as the page's own work
+  // after its first frame makes it.
+  const { port1: drawn, port2 } = new MessageChannel();
+  port2.onmessage = () => {
     const kind = Object.keys(checks).find((k) => checks[k]());
     if (!kind) return requestAnimationFrame(frame);
     const at = performance.now();
@@ -50,6 +56,7 @@ function watchReady() {
     // told to the benchmark through its binding, where it has one, so that it need not poll the page
     window.__benchReady?.(window.__ready);
   };
+  const frame = () => drawn.postMessage(0);
   requestAnimationFrame(frame);
 }
 
