@@ -4,6 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { delimiter, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BUILD_ENV } from '../scripts/lib.mjs';
 import { writeSignedInScripts } from '../scripts/signed-in-scripts.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,7 +65,7 @@ function once(key, make) {
 export const buildApp = (configuration) =>
   once(configuration, async () => {
     const out = join(OUT, `app-${configuration}`);
-    await sh(NG, ['build', '--configuration', configuration, '--output-path', out, '--stats-json']);
+    await sh(NG, ['build', '--configuration', configuration, '--output-path', out, '--stats-json'], { env: BUILD_ENV });
     // as `npm run build` does
     writeSignedInScripts(out);
     return out;

@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { environment } from '../src/environments/environment.prod.ts';
 import { cleartextHosts, networkSecurityConfig, settingsValues } from './android-settings.ts';
-import { NG, ROOT, node, run } from './lib.mjs';
+import { BUILD_ENV, NG, ROOT, node, run } from './lib.mjs';
 import { writeSignedInScripts } from './signed-in-scripts.mjs';
 
 const RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
@@ -19,7 +19,7 @@ async function step(what: string, code: Promise<number>): Promise<void> {
   }
 }
 
-await step('the release build', node([NG, 'build', '--output-path', 'dist/android']));
+await step('the release build', node([NG, 'build', '--output-path', 'dist/android'], { env: BUILD_ENV }));
 writeSignedInScripts(join(ROOT, 'dist', 'android'));
 writeFileSync(join(RES, 'xml', 'network_security_config.xml'), networkSecurityConfig(cleartextHosts(environment)));
 writeFileSync(join(RES, 'values', 'settings.xml'), settingsValues(environment));

@@ -10,6 +10,12 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 export const TSC = join(ROOT, 'node_modules', 'typescript', 'bin', 'tsc');
 export const E2E_LOCK = '/tmp/pelmora-e2e.lock';
+/**
+ * The environment of every build of the app: the builder merges the start bundle's files into one
+ * (about 40 files otherwise), as each file a phone loads before its first screen costs the page
+ * main-thread work of its own.
+ */
+export const BUILD_ENV = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 /** Runs a command with the output shown; resolves to its exit code (127 when it could not start). */
 export function run(command, args, options = {}) {
@@ -66,7 +72,7 @@ export async function unitTests() {
 
 /** The app built with the simulator settings into dist/pelmora/browser. */
 export async function buildForSimulator() {
-  const code = await node([NG, 'build', '--configuration', 'simulator']);
+  const code = await node([NG, 'build', '--configuration', 'simulator'], { env: BUILD_ENV });
   if (code !== 0) return stage('build', 0, 1, `the simulator build failed (exit ${code})`);
   writeSignedInScripts(join(ROOT, 'dist', 'pelmora'));
   return stage('build', 0, 0);
