@@ -777,7 +777,11 @@ const rows: SweepRow[] = [
       await t.arm();
       await page.locator('app-driver-notification .notice-delete').first().click();
       await t.faulted();
-      if (t.kind !== 'wrongtypes') {
+      if (t.kind === 'wrongtypes') {
+        // The deletion went through and its message still came as text, so the list is loaded again
+        // without it; counted before that reload ends, the next step would expect one card too many.
+        await waitUntil('the deleted notice gone', async () => (await visibleCards(page)) === 2);
+      } else {
         await page.waitForTimeout(500);
         await t.expect('the list unchanged', (await visibleCards(page)) === 3);
       }
