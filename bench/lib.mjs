@@ -4,8 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { delimiter, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BUILD_ENV } from '../scripts/lib.mjs';
-import { writeSignedInScripts } from '../scripts/signed-in-scripts.mjs';
+import { buildApp as buildAs } from '../scripts/lib.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const OUT = join(ROOT, 'bench', 'out');
@@ -65,9 +64,8 @@ function once(key, make) {
 export const buildApp = (configuration) =>
   once(configuration, async () => {
     const out = join(OUT, `app-${configuration}`);
-    await sh(NG, ['build', '--configuration', configuration, '--output-path', out, '--stats-json'], { env: BUILD_ENV });
-    // as `npm run build` does
-    writeSignedInScripts(out);
+    // as `npm run build` does, the output kept for the error
+    await buildAs(out, ['--configuration', configuration], (args, options) => sh(process.execPath, args, options).then(() => 0));
     return out;
   });
 export const buildBaseline = () =>

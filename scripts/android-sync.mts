@@ -5,8 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { environment } from '../src/environments/environment.prod.ts';
 import { cleartextHosts, networkSecurityConfig, settingsValues } from './android-settings.ts';
-import { BUILD_ENV, NG, ROOT, node, run } from './lib.mjs';
-import { writeSignedInScripts } from './signed-in-scripts.mjs';
+import { ROOT, buildApp, node, run } from './lib.mjs';
 
 const RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
 const CAP = join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
@@ -19,8 +18,7 @@ async function step(what: string, code: Promise<number>): Promise<void> {
   }
 }
 
-await step('the release build', node([NG, 'build', '--output-path', 'dist/android'], { env: BUILD_ENV }));
-writeSignedInScripts(join(ROOT, 'dist', 'android'));
+await step('the release build', buildApp('dist/android'));
 writeFileSync(join(RES, 'xml', 'network_security_config.xml'), networkSecurityConfig(cleartextHosts(environment)));
 writeFileSync(join(RES, 'values', 'settings.xml'), settingsValues(environment));
 const cli = Number(process.versions.node.split('.')[0]) >= 22 ? node([CAP, 'sync', 'android']) : run('npx', ['-y', '-p', 'node@22', 'node', CAP, 'sync', 'android']);

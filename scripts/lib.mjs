@@ -2,7 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeSignedInScripts } from './signed-in-scripts.mjs';
 
@@ -15,7 +15,7 @@ export const E2E_LOCK = '/tmp/pelmora-e2e.lock';
  * (about 40 files otherwise), as each file a phone loads before its first screen costs the page
  * main-thread work of its own.
  */
-export const BUILD_ENV = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+const BUILD_ENV = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 /** Runs a command with the output shown; resolves to its exit code (127 when it could not start). */
 export function run(command, args, options = {}) {
@@ -70,11 +70,25 @@ export async function unitTests() {
   }
 }
 
+/**
+ * Every build of the app (release, tests, benchmark, phone): `ng build` into `out` (relative to the
+ * root) with the given options, then the steps that rework its output. Resolves to the build's exit
+ * code. `exec` runs node with the arguments (the benchmark's runner keeps the output to itself).
+ * @param {string} out
+ * @param {string[]} [options]
+ * @param {(args: string[], options: object) => Promise<number>} [exec]
+ */
+export async function buildApp(out, options = [], exec = node) {
+  const code = await exec([NG, 'build', ...options, '--output-path', out, '--stats-json'], { env: BUILD_ENV });
+  if (code !== 0) return code;
+  writeSignedInScripts(resolve(ROOT, out));
+  return 0;
+}
+
 /** The app built with the simulator settings into dist/pelmora/browser. */
 export async function buildForSimulator() {
-  const code = await node([NG, 'build', '--configuration', 'simulator'], { env: BUILD_ENV });
+  const code = await buildApp('dist/pelmora', ['--configuration', 'simulator']);
   if (code !== 0) return stage('build', 0, 1, `the simulator build failed (exit ${code})`);
-  writeSignedInScripts(join(ROOT, 'dist', 'pelmora'));
   return stage('build', 0, 0);
 }
 
