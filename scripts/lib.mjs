@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeSignedInScripts } from './signed-in-scripts.mjs';
+import { writeTabGroupChunks } from './tab-group-chunks.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
@@ -81,14 +82,19 @@ export async function unitTests() {
 export async function buildApp(out, options = [], exec = node) {
   const code = await exec([NG, 'build', ...options, '--output-path', out, '--stats-json'], { env: BUILD_ENV });
   if (code !== 0) return code;
+  await writeTabGroupChunks(resolve(ROOT, out));
   writeSignedInScripts(resolve(ROOT, out));
   return 0;
 }
 
 /** The app built with the simulator settings into dist/pelmora/browser. */
 export async function buildForSimulator() {
-  const code = await buildApp('dist/pelmora', ['--configuration', 'simulator']);
-  if (code !== 0) return stage('build', 0, 1, `the simulator build failed (exit ${code})`);
+  try {
+    const code = await buildApp('dist/pelmora', ['--configuration', 'simulator']);
+    if (code !== 0) return stage('build', 0, 1, `the simulator build failed (exit ${code})`);
+  } catch (error) {
+    return stage('build', 0, 1, `the simulator build's output could not be reworked (${error.message})`);
+  }
   return stage('build', 0, 0);
 }
 
