@@ -19,7 +19,11 @@ function closure(outputs, file, into = new Set()) {
   return into;
 }
 
-const attr = (tag, name) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
+/** The value of attribute `name` in an HTML tag's text. */
+export const attr = (tag, name) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
+/** The module scripts index.html loads, in its order. */
+export const moduleScripts = (html) =>
+  [...html.matchAll(/<script\b[^>]*>/g)].map(([t]) => t).filter((t) => attr(t, 'type') === 'module').map((t) => attr(t, 'src'));
 
 /**
  * index.html with the signed-in entry's files beyond the start bundle in a meta element, the
@@ -28,7 +32,7 @@ const attr = (tag, name) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
  * @param {{ outputs: Record<string, { bytes?: number, inputs?: Record<string, unknown>, imports?: { path: string, kind: string }[] }> }} metafile the build's stats.json
  */
 export function withSignedInScripts(html, { outputs }) {
-  const entries = [...html.matchAll(/<script\b[^>]*>/g)].map(([t]) => t).filter((t) => attr(t, 'type') === 'module').map((t) => attr(t, 'src'));
+  const entries = moduleScripts(html);
   if (!entries.length || entries.some((e) => !outputs[e])) throw new Error('index.html and stats.json are not of one build');
   const start = new Set();
   for (const entry of entries) closure(outputs, entry, start);

@@ -10,14 +10,10 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { rolldown } from 'rolldown';
-import { SIGNED_IN_ENTRY, SIGNED_IN_META, withSignedInScripts } from './signed-in-scripts.mjs';
+import { SIGNED_IN_ENTRY, SIGNED_IN_META, attr, moduleScripts, withSignedInScripts } from './signed-in-scripts.mjs';
 
 /** The first screen of a signed-out phone. */
 export const SIGNED_OUT_ENTRY = 'src/app/login/login.page.ts';
-
-const attr = (tag, name) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
-const moduleScripts = (html) =>
-  [...html.matchAll(/<script\b[^>]*>/g)].map(([t]) => t).filter((t) => attr(t, 'type') === 'module').map((t) => attr(t, 'src'));
 
 /** Every file reachable from `roots` by static imports (and dynamic ones with `dynamic`), never entering `stop`. */
 function reach(outputs, roots, { dynamic = false, stop } = {}) {
