@@ -8,22 +8,21 @@ import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 // screen's few icons (the tab bar, the bell) are registered inline instead, so they show in its first frame.
 setAssetPath(document.baseURI);
 
+const ICON_INPUTS = ['color', 'flipRtl', 'icon', 'ios', 'lazy', 'md', 'mode', 'name', 'sanitize', 'size', 'src'];
+
 /**
  * `<ion-icon>` on the copy of the icon that Ionic's own components carry (the duty toggle brings
  * it to the first screen). The ionicons package's copy, which `@ionic/angular/ion-icon` wraps,
  * would add a second component runtime of about 21 kB to the first download. Same inputs and
  * wrapping as that one.
  */
-@ProxyCmp({
-  defineCustomElementFn: defineCustomElement,
-  inputs: ['color', 'flipRtl', 'icon', 'ios', 'lazy', 'md', 'mode', 'name', 'sanitize', 'size', 'src'],
-})
+@ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs: ICON_INPUTS })
 @Component({
   selector: 'ion-icon',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
   // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property
-  inputs: ['color', 'flipRtl', 'icon', 'ios', 'lazy', 'md', 'mode', 'name', 'sanitize', 'size', 'src'],
+  inputs: ICON_INPUTS,
 })
 export class IonIcon {
   // Read by the wrapping's input setters.
