@@ -5,25 +5,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { assertOneBuild, holding, moduleScripts, reach } from './build-output.mjs';
 
 /** The entry of the screens a signed-in phone opens on. */
 export const SIGNED_IN_ENTRY = 'src/app/tabs/tabs.routes.ts';
 /** The meta element that lists the signed-in entry's files beyond the start bundle (read by the app's early entry, platform/first-read.ts). */
 export const SIGNED_IN_META = 'signed-in-scripts';
-
-/** Every file `file` needs before it can run (its static imports, theirs, ...), itself included. */
-function closure(outputs, file, into = new Set()) {
-  if (into.has(file)) return into;
-  into.add(file);
-  for (const i of outputs[file]?.imports ?? []) if (i.kind === 'import-statement') closure(outputs, i.path, into);
-  return into;
-}
-
-/** The value of attribute `name` in an HTML tag's text. */
-export const attr = (tag, name) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
-/** The module scripts index.html loads, in its order. */
-export const moduleScripts = (html) =>
-  [...html.matchAll(/<script\b[^>]*>/g)].map(([t]) => t).filter((t) => attr(t, 'type') === 'module').map((t) => attr(t, 'src'));
 
 /**
  * index.html with the signed-in entry's files beyond the start bundle in a meta element, the
@@ -33,14 +20,11 @@ export const moduleScripts = (html) =>
  */
 export function withSignedInScripts(html, { outputs }) {
   const entries = moduleScripts(html);
-  if (!entries.length || entries.some((e) => !outputs[e])) throw new Error('index.html and stats.json are not of one build');
-  const start = new Set();
-  for (const entry of entries) closure(outputs, entry, start);
-
-  const signedIn = Object.keys(outputs).find((f) => SIGNED_IN_ENTRY in (outputs[f].inputs ?? {}));
-  if (!signedIn) throw new Error(`no output holds ${SIGNED_IN_ENTRY}`);
+  assertOneBuild(entries, outputs);
+  const start = reach(outputs, entries);
+  const signedIn = holding(outputs, SIGNED_IN_ENTRY);
   const bySize = (a, b) => (outputs[b].bytes ?? 0) - (outputs[a].bytes ?? 0);
-  const own = [signedIn, ...[...closure(outputs, signedIn)].filter((f) => f !== signedIn && !start.has(f)).sort(bySize)];
+  const own = [signedIn, ...[...reach(outputs, [signedIn])].filter((f) => f !== signedIn && !start.has(f)).sort(bySize)];
   const meta = `<meta name="${SIGNED_IN_META}" content="${own.join(' ')}">`;
   const old = new RegExp(`<meta name="${SIGNED_IN_META}"[^>]*>`);
   return old.test(html) ? html.replace(old, meta) : html.replace('</head>', `${meta}</head>`);

@@ -10,30 +10,11 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { rolldown } from 'rolldown';
-import { SIGNED_IN_ENTRY, SIGNED_IN_META, attr, moduleScripts, withSignedInScripts } from './signed-in-scripts.mjs';
+import { assertOneBuild, attr, holding, moduleScripts, reach } from './build-output.mjs';
+import { SIGNED_IN_ENTRY, SIGNED_IN_META, withSignedInScripts } from './signed-in-scripts.mjs';
 
 /** The first screen of a signed-out phone. */
 export const SIGNED_OUT_ENTRY = 'src/app/login/login.page.ts';
-
-/** Every file reachable from `roots` by static imports (and dynamic ones with `dynamic`), never entering `stop`. */
-function reach(outputs, roots, { dynamic = false, stop } = {}) {
-  const seen = new Set();
-  const visit = (file) => {
-    if (seen.has(file) || file === stop || !outputs[file]) return;
-    seen.add(file);
-    for (const i of outputs[file].imports ?? []) {
-      if (i.kind === 'import-statement' || (dynamic && i.kind === 'dynamic-import')) visit(i.path);
-    }
-  };
-  roots.forEach(visit);
-  return seen;
-}
-
-const holding = (outputs, input) => {
-  const file = Object.keys(outputs).find((f) => f.endsWith('.js') && input in (outputs[f].inputs ?? {}));
-  if (!file) throw new Error(`no output holds ${input}`);
-  return file;
-};
 
 /**
  * The tab group's files beyond the start bundle, in the three sets they are merged into.
@@ -41,7 +22,7 @@ const holding = (outputs, input) => {
  * @param {Record<string, { inputs?: Record<string, unknown>, imports?: { path: string, kind: string }[] }>} outputs stats.json's outputs
  */
 export function tabGroupSets(entries, outputs) {
-  if (!entries.length || entries.some((e) => !outputs[e])) throw new Error('index.html and stats.json are not of one build');
+  assertOneBuild(entries, outputs);
   const group = holding(outputs, SIGNED_IN_ENTRY);
   const start = reach(outputs, entries);
   const files = [...reach(outputs, [group])].filter((f) => !start.has(f));
