@@ -67,8 +67,8 @@ export interface DutyChange {
   target: { checked: boolean };
 }
 
-function localTime(): string {
-  return new Date().toLocaleString();
+function localTime(at = new Date()): string {
+  return at.toLocaleString();
 }
 
 @Component({
@@ -559,7 +559,7 @@ export class HomePage implements OnInit, OnDestroy {
     }
     // Logged once whatever the answer brings is on screen, with the time it came.
     const ended = new Date();
-    afterNextPaint(() => console.warn('Trip Check Response Ends::::', ended.toLocaleString()));
+    afterNextPaint(() => console.warn('Trip Check Response Ends::::', localTime(ended)));
     return reply;
   }
 
